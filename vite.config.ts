@@ -1,0 +1,61 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+import {
+  loadBuildSettings,
+  loadMerchantConfig,
+  type MerchantConfig,
+} from './scripts/merchant-config.ts';
+
+/** The Content-Security-Policy: scripts from us only, connections to the configured servers. */
+function contentSecurityPolicy(merchant: MerchantConfig, dev: boolean): string {
+  const servers = [new URL(merchant.API_URL).origin, new URL(merchant.API_WALLET).origin];
+  const google = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+  const firebase = [
+    'https://fcmregistrations.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+  ];
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${google.join(' ')}${dev ? " 'unsafe-inline' 'unsafe-eval'" : ''}`,
+    // Ionic sets inline styles on its components.
+    "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+    "font-src 'self' data: https://fonts.gstatic.com",
+    `connect-src 'self' ${[...new Set(servers)].join(' ')} ${google.join(' ')} ${firebase.join(' ')}${dev ? ' ws: wss:' : ''}`,
+    "worker-src 'self' blob:",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function merchantPlugin(merchant: MerchantConfig, dev: boolean): Plugin {
+  return {
+    name: 'merchant-config',
+    transformIndexHtml(html) {
+      return html.replace('%CSP%', contentSecurityPolicy(merchant, dev));
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const merchant = loadMerchantConfig(env);
+  const settings = loadBuildSettings(env);
+  return {
+    base: './',
+    plugins: [react(), merchantPlugin(merchant, command === 'serve')],
+    define: {
+      __APP_CONFIG__: JSON.stringify(merchant),
+      __APP_SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      outDir: env.APP_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    server: { host: '127.0.0.1', port: Number(env.APP_PORT || 5173), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(env.APP_PORT || 4173), strictPort: true },
+  };
+});

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+
+import demo from './merchants/demo.json' with { type: 'json' };
+import { validateMerchantConfig } from './scripts/merchant-config.ts';
+
+export default defineConfig({
+  define: {
+    __APP_CONFIG__: JSON.stringify(validateMerchantConfig(demo)),
+    __APP_SETTINGS__: JSON.stringify({
+      GOOGLE_MAPS_KEY: '',
+      FIREBASE_CONFIG: '',
+      FIREBASE_VAPID_KEY: '',
+    }),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
