@@ -15,6 +15,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    pool: 'threads',
+    pool: 'forks',
   },
 });

@@ -1,0 +1,25 @@
+/** True for a run of 15 to 19 digits that passes the Luhn check: a whole card number. */
+export function looksLikeCardNumber(text: string): boolean {
+  for (const run of text.match(/\d{15,19}/g) ?? []) {
+    let sum = 0;
+    for (let i = 0; i < run.length; i++) {
+      let digit = Number(run[run.length - 1 - i]);
+      if (i % 2 === 1) {
+        digit *= 2;
+        if (digit > 9) digit -= 9;
+      }
+      sum += digit;
+    }
+    if (sum % 10 === 0) return true;
+  }
+  return false;
+}
+
+/** True when any text or number anywhere in the body is a whole card number. */
+export function carriesCardNumber(value: unknown): boolean {
+  if (typeof value === 'string') return looksLikeCardNumber(value.replace(/[\s-]/g, ''));
+  if (typeof value === 'number') return looksLikeCardNumber(String(value));
+  if (Array.isArray(value)) return value.some(carriesCardNumber);
+  if (value && typeof value === 'object') return Object.values(value).some(carriesCardNumber);
+  return false;
+}

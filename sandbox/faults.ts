@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+/** What the sandbox does to the next requests of one path, for fault tests. */
+export interface Fault {
+  /** Milliseconds to wait before answering (or before the fault below). */
+  delayMs?: number;
+  /** Answer with this error status and "mens". */
+  status?: number;
+  mens?: string;
+  /** Answer with a body that is not JSON (with `status`, or 200). */
+  nonJson?: boolean;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** How many requests it applies to; forever when absent. */
+  times?: number;
+}
+
+export class FaultTable {
+  readonly #faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.#faults.set(path, { ...fault });
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.#faults.clear();
+    else this.#faults.delete(path);
+  }
+
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.#faults);
+  }
+
+  /** The fault for this request, counting it down. */
+  take(path: string): Fault | undefined {
+    const fault = this.#faults.get(path);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.#faults.delete(path);
+    }
+    return fault;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies the faults of `table` to the app's requests; `prefix` is cut from the path first. */
+export function installFaults(app: FastifyInstance, table: FaultTable, prefix = ''): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/__sandbox')) return;
+    const fault = table.take(prefix + path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.nonJson) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html')
+        .send('<html><body>Bad gateway</body></html>');
+    }
+    if (fault.status) {
+      return reply.code(fault.status).send({ mens: fault.mens ?? 'Error del servidor de pruebas' });
+    }
+  });
+}
