@@ -1,6 +1,9 @@
-/** True for a run of 15 to 19 digits that passes the Luhn check: a whole card number. */
+/**
+ * True for a run of 15 to 19 digits that passes the Luhn check: a whole card number. The decimals
+ * of a number ("23.700000000000003", float noise in an amount) are not a card.
+ */
 export function looksLikeCardNumber(text: string): boolean {
-  for (const run of text.match(/\d{15,19}/g) ?? []) {
+  for (const run of text.match(/(?<!\d\.\d*)\d{15,19}/g) ?? []) {
     let sum = 0;
     for (let i = 0; i < run.length; i++) {
       let digit = Number(run[run.length - 1 - i]);
@@ -18,7 +21,8 @@ export function looksLikeCardNumber(text: string): boolean {
 /** True when any text or number anywhere in the body is a whole card number. */
 export function carriesCardNumber(value: unknown): boolean {
   if (typeof value === 'string') return looksLikeCardNumber(value.replace(/[\s-]/g, ''));
-  if (typeof value === 'number') return looksLikeCardNumber(String(value));
+  if (typeof value === 'number')
+    return Number.isInteger(value) && looksLikeCardNumber(String(value));
   if (Array.isArray(value)) return value.some(carriesCardNumber);
   if (value && typeof value === 'object') return Object.values(value).some(carriesCardNumber);
   return false;

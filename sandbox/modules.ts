@@ -1,4 +1,7 @@
 import type { SandboxModule } from './context';
+import { accountsModule } from './modules/accounts';
+import { catalogModule } from './modules/catalog';
+import { ordersModule } from './modules/orders';
 
 /** Every area of the stand-in servers, in the order they are set up. */
-export const modules: SandboxModule[] = [];
+export const modules: SandboxModule[] = [accountsModule, catalogModule, ordersModule];
