@@ -76,6 +76,11 @@ describe('log redaction', () => {
     ]);
   });
 
+  it('logs a record shared by two owners twice', () => {
+    const option = { id: 1, name: 'Queso' };
+    expect(redact({ a: [option], b: [option] })).toEqual({ a: [option], b: [option] });
+  });
+
   it('survives a cycle', () => {
     const a: Record<string, unknown> = { name: 'a' };
     a.self = a;

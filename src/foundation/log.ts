@@ -43,22 +43,27 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of `value` without the secret keys; cycles are cut. */
-export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+/** A copy of `value` without the secret keys; a cycle is cut, a shared record is copied. */
+export function redact(value: unknown, ancestors = new WeakSet<object>()): unknown {
   if (!value || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => redact(item, seen));
-  const source =
-    typeof (value as { toJSON?: unknown }).toJSON === 'function'
-      ? (value as { toJSON: () => unknown }).toJSON()
-      : value;
-  if (!source || typeof source !== 'object') return source;
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(source)) {
-    if (!isSecretKey(key)) out[key] = redact(item, seen);
+  if (ancestors.has(value)) return '[circular]';
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => redact(item, ancestors));
+    const source =
+      typeof (value as { toJSON?: unknown }).toJSON === 'function'
+        ? (value as { toJSON: () => unknown }).toJSON()
+        : value;
+    if (!source || typeof source !== 'object') return source;
+    if (source !== value) return redact(source, ancestors);
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(source)) {
+      if (!isSecretKey(key)) out[key] = redact(item, ancestors);
+    }
+    return out;
+  } finally {
+    ancestors.delete(value);
   }
-  return out;
 }
 
 export function formatLine(text: string, data?: unknown): string {

@@ -1,0 +1,11 @@
+import type { Identifier } from '../accounts/user';
+
+/** One catalog category, held as the server sends it. */
+export interface Category {
+  id: Identifier;
+  name: string;
+  image_url: string;
+  isPromo?: unknown;
+  isDiscount?: unknown;
+  [field: string]: unknown;
+}

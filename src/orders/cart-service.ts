@@ -1,0 +1,369 @@
+import { isRecord, readUser, type Identifier, type User } from '../accounts/user';
+import { readDateTime } from '../catalog/api-service';
+import { centsText, Product } from '../catalog/product';
+import type { AppConfig } from '../foundation/config';
+import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { readList } from '../foundation/list-reader';
+import { Changes, LiveValue } from '../foundation/live';
+import type { Logger } from '../foundation/log';
+import { toNumber } from '../foundation/numbers';
+import type { CommerceClient, Envelope } from '../foundation/server-client';
+import type { KeyValueStore } from '../platform/kv-store';
+import { QueuedStore, readJson } from '../platform/queued-store';
+import { chargeSegments, type ChargeCard } from '../wallet/card-segments';
+
+import { CART_STATUS, Order, SENT_STATUS, type PaymentMethod } from './order';
+import { Promotion } from './promotion';
+import { Customer, DeliveryAddress } from './records';
+
+export const ORDER_KEY = 'orderData';
+
+/** The customer's text when the server neither accepts nor corrects an order. */
+export const ORDER_NOT_PROCESSED_TEXT = 'No pudimos procesar tu pedido, inténtalo nuevamente';
+
+export interface CartOptions {
+  /** The clock of "order_time"; the device's own when not given. */
+  now?(): Date;
+}
+
+function emptyOrder(): Order {
+  return new Order(CART_STATUS, 0, 0, 0, []);
+}
+
+function recordsOf(value: unknown): Record<string, unknown>[] {
+  return (readList(value) ?? []).filter(isRecord);
+}
+
+function promotionsOf(value: unknown): Promotion[] {
+  return recordsOf(value).map((item) => Promotion.fromRecord(item));
+}
+
+function linesOf(value: unknown): Product[] {
+  return recordsOf(value).map((item) => Product.fromRecord(item));
+}
+
+/** Plain JSON values, with the key order of each record's JSON form. */
+function json(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+function plainRecord(value: unknown): Record<string, unknown> {
+  const plain = json(value);
+  return isRecord(plain) ? plain : {};
+}
+
+/**
+ * The cart: one live `Order` that every holder shares, kept under "orderData" after each change,
+ * the merchant's promotions, and the calls that place and charge the order.
+ */
+export class CartService {
+  /** Emitted after every change of the cart, for screens to re-render. */
+  readonly changes = new Changes();
+  /** The added-item signal: 1 after every `addItem`, or what `updateAdded` gives. */
+  readonly newAdded = new LiveValue<number>(0);
+  /** What screens watch: follows `newAdded`; setting it changes nothing in the service. */
+  readonly currentStatus = new LiveValue<number>(0);
+
+  #order = emptyOrder();
+  readonly #store: QueuedStore;
+  #lastWrite: Promise<void> = Promise.resolve();
+  readonly #now: () => Date;
+
+  constructor(
+    private readonly commerce: CommerceClient,
+    store: KeyValueStore,
+    private readonly log: Logger,
+    private readonly config: Pick<AppConfig, 'APP_URL'>,
+    options: CartOptions = {},
+  ) {
+    this.#store = store instanceof QueuedStore ? store : new QueuedStore(store);
+    this.#now = options.now ?? (() => new Date());
+    this.newAdded.subscribe((value) => this.currentStatus.set(value));
+  }
+
+  /** The live cart itself, not a copy. */
+  get order(): Order {
+    return this.#order;
+  }
+
+  getOrder(): Order {
+    return this.#order;
+  }
+
+  /** Resolves once the last write of the cart has reached the store. */
+  saved(): Promise<void> {
+    return this.#lastWrite;
+  }
+
+  addItem(line: Product): void {
+    this.#order.products.push(line);
+    this.#autoSave();
+    this.newAdded.set(1);
+  }
+
+  updateAdded(value: number): void {
+    this.newAdded.set(value);
+  }
+
+  addQuantity(index: number): void {
+    const line = this.#order.products[index];
+    if (!line) return;
+    line.quantity += 1;
+    this.#autoSave();
+  }
+
+  /** One unit less, never below 1; the promotions are checked either way. */
+  restQuantity(index: number): void {
+    const line = this.#order.products[index];
+    if (!line) return;
+    if (line.quantity > 1) line.quantity -= 1;
+    this.#order.syncPromotions(this.#order.promotions);
+    this.#autoSave();
+  }
+
+  /** Removing an ordinary line takes away the promotional units it no longer earns. */
+  deleteItem(index: number): void {
+    const order = this.#order;
+    if (!Number.isInteger(index) || index < 0 || index >= order.products.length) return;
+    const [line] = order.products.splice(index, 1);
+    if (line && line.isPromo !== 1) order.syncPromotions();
+    this.#autoSave();
+  }
+
+  setCustomer(customer: Customer): void {
+    this.#order.customer = customer;
+    this.#autoSave();
+  }
+
+  setDeliveryAddress(address: DeliveryAddress): void {
+    this.#order.deliveryAddress = address;
+    this.#autoSave();
+  }
+
+  /** 1 card, 2 gift balance, anything else cash. */
+  setPaymentMethod(code: number): void {
+    const method: PaymentMethod = code === 1 ? 'CARD' : code === 2 ? 'BONO' : 'CASH';
+    this.#order.paymentMethod = method;
+    this.#autoSave();
+  }
+
+  /** 0 home delivery, 1 pick-up, which costs no delivery. */
+  setDeliveryMethod(method: number): void {
+    this.#order.deliveryMethod = method;
+    if (method === 1) this.#order.deliveryCost = 0;
+    this.#autoSave();
+  }
+
+  setDollarPoints(points: number): void {
+    this.#order.pointsDollar = points;
+    this.#autoSave();
+  }
+
+  /** The serving branch and its delivery cost ("costo" may come as a numeric text). */
+  assignLocal(localId: Identifier, deliveryCost: unknown): void {
+    this.#order.localId = localId;
+    this.#order.deliveryCost = toNumber(deliveryCost);
+    this.#autoSave();
+  }
+
+  assignUser(user: User): void {
+    this.#order.user = user;
+    this.#autoSave();
+  }
+
+  clearStatus(): void {
+    this.#order.status = CART_STATUS;
+    this.#autoSave();
+  }
+
+  /** Empties a cart that was placed and not cleared since. */
+  clearPending(): void {
+    if (this.#order.status === SENT_STATUS) this.clearOrder();
+  }
+
+  /**
+   * Empties the cart. The merchant's promotions, the user, customer, address, branch, delivery
+   * method, points and the order id stay.
+   */
+  clearOrder(): void {
+    const order = this.#order;
+    order.products.length = 0;
+    order.status = CART_STATUS;
+    order.totalPrice = 0;
+    order.totalNoIva = 0;
+    order.totalDiscount = 0;
+    order.totalIva = 0;
+    order.deliveryCost = 0;
+    order.paymentMethod = 'CARD';
+    order.currency = 'USD';
+    order.promotionsApplied = [];
+    this.#autoSave();
+  }
+
+  /** Restores the stored cart; a missing or unreadable record gives an empty, stored cart. */
+  async autoLoad(): Promise<void> {
+    const stored = await readJson(this.#store, ORDER_KEY);
+    if (!isRecord(stored)) {
+      this.clearOrder();
+      return;
+    }
+    const order = new Order(
+      toNumber(stored.status),
+      stored.totalPrice,
+      stored.totalNoIva,
+      stored.totalIva,
+      linesOf(stored.products),
+    );
+    if (stored.id !== undefined && stored.id !== null) order.id = stored.id as Identifier;
+    const orderTime = readDateTime(stored.orderTime);
+    if (orderTime) order.orderTime = orderTime;
+    const user = readUser(stored.user);
+    if (user) order.user = user;
+    if (isRecord(stored.deliveryAddress)) {
+      order.deliveryAddress = DeliveryAddress.fromRecord(stored.deliveryAddress);
+    }
+    if (isRecord(stored.customer)) order.customer = Customer.fromRecord(stored.customer);
+    if (stored.localId !== undefined && stored.localId !== null) {
+      order.localId = stored.localId as Identifier;
+    }
+    if (stored.deliveryCost !== undefined) order.deliveryCost = toNumber(stored.deliveryCost);
+    if (stored.deliveryMethod !== undefined) {
+      order.deliveryMethod = toNumber(stored.deliveryMethod);
+    }
+    if (typeof stored.paymentMethod === 'string') order.paymentMethod = stored.paymentMethod;
+    order.promotions = promotionsOf(stored.promotions);
+    order.promotionsApplied = promotionsOf(stored.promotionsApplied);
+    this.#order = order;
+    this.changes.emit();
+  }
+
+  /** Refreshes the merchant's promotions; a failure keeps the previous list and shows nothing. */
+  async getPromos(): Promise<void> {
+    let records: Record<string, unknown>[] | undefined;
+    try {
+      const answer = await this.commerce.post('/Promociones');
+      const content = answer.contenido;
+      const list = isRecord(content) ? readList(content.promociones) : undefined;
+      records = list?.filter(isRecord);
+    } catch {
+      return;
+    }
+    if (!records) return;
+    const promotions = this.#order.promotions;
+    promotions.length = 0;
+    promotions.push(...records.map((item) => Promotion.fromRecord(item)));
+    this.#autoSave();
+  }
+
+  addPromo(promotion: Promotion): void {
+    this.#order.addPromotions(promotion);
+    this.#autoSave();
+  }
+
+  hasPromo(productId: number): boolean {
+    return this.getPromo(productId) !== undefined;
+  }
+
+  getPromo(productId: number): Promotion | undefined {
+    const id = toNumber(productId);
+    return this.#order.promotions.find((p) => p.source === id);
+  }
+
+  getPromoById(promotionId: number): Promotion | undefined {
+    const id = toNumber(promotionId);
+    return this.#order.promotions.find((p) => p.id === id);
+  }
+
+  hasPromoById(promotionId: number, productId: number): boolean {
+    const id = toNumber(promotionId);
+    const desc = toNumber(productId);
+    return this.#order.promotions.some((p) => p.id === id && p.desc === desc);
+  }
+
+  getRemain(promotion: Promotion): number {
+    return this.#order.getRemain(promotion);
+  }
+
+  /**
+   * Places the order. "OK" marks the cart sent with the server's id; "WARNING" replaces the lines
+   * and promotions with the server's corrected ones. Any other answer without corrected lines
+   * rejects and leaves the cart as it was. Delivers the whole answer.
+   */
+  async sendOrder(): Promise<Envelope> {
+    const order = this.#order;
+    const deliveryType = order.getDeliveryType();
+    const deliveryTime = order.getDeliveryTime();
+    // The lines now stand in falling order of time: screens show them so.
+    this.changes.emit();
+    const { customer, deliveryAddress: address } = order;
+    const answer = await this.commerce.post('/OrderCreateApp', {
+      local_id: order.localId,
+      urlBase: this.config.APP_URL,
+      order_time: this.#now().toISOString(),
+      payment_method: order.paymentMethod,
+      delivery_method: order.deliveryMethod,
+      tipo_entrega: deliveryType,
+      tiempo: deliveryTime,
+      currency: order.currency,
+      estimated_total_price: order.totalPrice,
+      estimated_total_iva: centsText(order.totalIva),
+      estimated_total_no_iva: centsText(order.noIva()),
+      delivery_cost: order.deliveryCost,
+      id_user_customer: order.user?.id ?? null,
+      customer: customer ? Customer.fromRecord(plainRecord(customer)).toJSON() : null,
+      delivery_address: address ? DeliveryAddress.fromRecord(plainRecord(address)).toJSON() : null,
+      payment_bono_amount:
+        order.paymentMethod === 'BONO' ? order.deliveryCost + order.totalPrice : 0,
+      points_dolar: order.pointsDollar,
+      products: json(order.products),
+      promotions: json(order.getPromoApplied()),
+    });
+    if (answer.estado === 'OK') {
+      const current = this.#order;
+      current.status = SENT_STATUS;
+      if (isRecord(answer.contenido)) current.id = answer.contenido.orderId as Identifier;
+      this.#autoSave();
+      return answer;
+    }
+    const content = isRecord(answer.contenido) ? answer.contenido : {};
+    const lines = linesOf(content.products);
+    // Only corrected lines may replace the cart; anything else would empty it.
+    if (lines.length === 0) throw new ServerError(ORDER_NOT_PROCESSED_TEXT, 200);
+    const current = this.#order;
+    current.products.splice(0, current.products.length, ...lines);
+    current.updatePromotionsToProducts(promotionsOf(content.promotions));
+    this.#autoSave();
+    return answer;
+  }
+
+  /** Charges a stored card for the order just placed; delivers the answer's "contenido". */
+  async processCard(
+    card: ChargeCard,
+    deviceId: string,
+    walletId: unknown,
+  ): Promise<Record<string, unknown>> {
+    const answer = await this.commerce.post('/OrderPaymentApp', {
+      orderId: this.#order.id ?? null,
+      id_cliente: card.userId,
+      id_tarjeta: card.apiRef,
+      ...chargeSegments(card),
+      device_id: deviceId,
+      wallet_id: walletId,
+    });
+    if (!isRecord(answer.contenido)) throw new ServerError(BAD_ANSWER_TEXT, 200);
+    return answer.contenido;
+  }
+
+  /** Totals, then a queued write of the whole order; the caller does not wait for it. */
+  #autoSave(): void {
+    const order = this.#order;
+    order.iva();
+    order.guarded();
+    order.price();
+    const write = this.#store.set(ORDER_KEY, JSON.stringify(order)).catch((error: unknown) => {
+      this.log.line('Pedido: no se pudo guardar', error instanceof Error ? error.message : error);
+    });
+    this.#lastWrite = write;
+    this.changes.emit();
+  }
+}
