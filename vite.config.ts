@@ -54,6 +54,15 @@ export default defineConfig(({ mode, command }) => {
       outDir: env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/core declares no "sideEffects", so every one of its ~90 components would ship.
+          // Its component modules only define elements when asked to; unused ones can go.
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+          ],
+        },
+      },
     },
     server: { host: '127.0.0.1', port: Number(env.APP_PORT || 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT || 4173), strictPort: true },

@@ -1,0 +1,125 @@
+// `npm run bench`: the app beside the framework floor (a blank Ionic React tabs app). Prints
+// figures only; it asserts nothing and is not part of CI.
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { createSandbox } from '../sandbox/server';
+
+import { timeToFirstScreen } from './first-screen';
+import { initialAssets } from './initial-assets';
+import { lighthouse, type LighthouseScores } from './lighthouse';
+import { serveBuild } from './static-server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const PORTS = { app: 5310, commerce: 5311, wallet: 5312, floor: 5313 };
+const host = '127.0.0.1';
+const results = resolve('bench/results');
+const targets = {
+  app: { dir: join(results, 'app-dist'), url: `http://${host}:${PORTS.app}/` },
+  floor: { dir: resolve('bench/floor/dist'), url: `http://${host}:${PORTS.floor}/` },
+};
+type Target = keyof typeof targets;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function buildBoth(): Promise<void> {
+  // The app is built against the sandbox started below, as a merchant build would be against
+  // its servers.
+  process.env.API_URL = `http://${host}:${PORTS.commerce}`;
+  process.env.API_WALLET = `http://${host}:${PORTS.wallet}/api`;
+  process.env.APP_URL = targets.app.url;
+  process.env.APP_OUT_DIR = targets.app.dir;
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', mode: 'production' });
+  await build({ configFile: resolve('bench/floor/vite.config.ts'), logLevel: 'error' });
+}
+
+async function timings(): Promise<Record<Target, number[]>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const times: Record<Target, number[]> = { app: [], floor: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Interleaved, and the order swapped each run, so drift on a busy machine hits both alike.
+      const order: Target[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      for (const target of order) {
+        times[target].push(await timeToFirstScreen(browser, targets[target].url, CPU_SLOWDOWN));
+      }
+      process.stderr.write(`first screen, run ${run + 1}/${RUNS}\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+type Format = (value: number) => string;
+const bytes: Format = (v) => v.toLocaleString('en-US');
+const millis: Format = (v) => `${Math.round(v)} ms`;
+const score: Format = (v) => v.toFixed(2);
+
+function row(label: string, app: number | null, floor: number | null, format: Format): string {
+  const show = (v: number | null) => (v === null ? '–' : format(v));
+  const ratio = app !== null && floor ? (app / floor).toFixed(2) : '–';
+  return `${label.padEnd(36)}${show(app).padStart(12)}${show(floor).padStart(12)}${ratio.padStart(13)}`;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(results, { recursive: true });
+  process.stderr.write('building the app and the floor…\n');
+  await buildBoth();
+  const sizes = { app: initialAssets(targets.app.dir), floor: initialAssets(targets.floor.dir) };
+
+  const sandbox = createSandbox({ database: ':memory:' });
+  await sandbox.commerce.listen({ host, port: PORTS.commerce });
+  await sandbox.wallet.listen({ host, port: PORTS.wallet });
+  const servers: Server[] = [
+    await serveBuild(targets.app.dir, PORTS.app),
+    await serveBuild(targets.floor.dir, PORTS.floor),
+  ];
+
+  try {
+    const times = await timings();
+    const scores: Record<Target, LighthouseScores> = {
+      app: await lighthouse(targets.app.url, join(results, 'lighthouse-app.json')),
+      floor: await lighthouse(targets.floor.url, join(results, 'lighthouse-floor.json')),
+    };
+    const lh = (key: keyof LighthouseScores) => [scores.app[key], scores.floor[key]] as const;
+
+    console.log(
+      [
+        '',
+        `${''.padEnd(36)}${'app'.padStart(12)}${'floor'.padStart(12)}${'app ÷ floor'.padStart(13)}`,
+        row('initial JS (gzip bytes)', sizes.app.js, sizes.floor.js, bytes),
+        row('initial CSS (gzip bytes)', sizes.app.css, sizes.floor.css, bytes),
+        row(
+          `first screen, ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`,
+          median(times.app),
+          median(times.floor),
+          millis,
+        ),
+        row('Lighthouse mobile: performance', ...lh('performance'), score),
+        row('Lighthouse mobile: accessibility', ...lh('accessibility'), score),
+        row('Lighthouse mobile: best practices', ...lh('bestPractices'), score),
+        '',
+        `first screen runs (ms): app ${times.app.map(Math.round).join(', ')}`,
+        `                        floor ${times.floor.map(Math.round).join(', ')}`,
+        `Lighthouse reports: ${join('bench/results', 'lighthouse-{app,floor}.json')}`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    for (const server of servers) server.close();
+    await sandbox.close();
+  }
+}
+
+await main();
