@@ -24,7 +24,7 @@ const echo: SandboxModule = {
 let sandbox: Sandbox;
 afterEach(async () => sandbox?.close());
 
-const post = (path: string, payload: unknown = { scheme: 'sch_x' }) =>
+const post = (path: string, payload: Record<string, unknown> = { scheme: 'sch_x' }) =>
   sandbox.commerce.inject({ method: 'POST', url: path, payload });
 
 describe('sandbox frame', () => {
