@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: '.e2e/results',
+  outputDir: `.e2e/results-${ports.app}`,
   use: {
     baseURL: appUrl,
     locale: 'es-EC',

@@ -44,7 +44,8 @@ export default defineConfig(({ mode, command }) => {
   const merchant = loadMerchantConfig(env);
   const settings = loadBuildSettings(env);
   return {
-    base: './',
+    // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
+    base: '/',
     plugins: [react(), merchantPlugin(merchant, command === 'serve')],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),

@@ -1,0 +1,276 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { SandboxClient } from './sandbox-client';
+
+const NO_ANSWER = 'En este momento estamos presentando problemas técnicos';
+
+let serial = 0;
+/** A fresh address per test, so journeys never share an account or its codes. */
+const uniqueEmail = (prefix: string) =>
+  `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}@corvella.test`;
+
+interface MailboxAnswer {
+  messages: { code: string }[];
+}
+
+async function mailedCode(sandbox: SandboxClient, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = (await sandbox.get(
+        `/__sandbox/mailbox?email=${encodeURIComponent(email)}`,
+      )) as MailboxAnswer;
+      code = answer.messages[0]?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+async function createAccount(
+  sandbox: SandboxClient,
+  email: string,
+  options: { incomplete?: boolean; wallet?: boolean } = {},
+) {
+  return (await sandbox.post('/__sandbox/accounts', { email, ...options })) as { id: number };
+}
+
+type Screen = 'login' | 'signup' | 'confirm';
+
+/** Ionic keeps earlier pages in the DOM; look inside one screen only. */
+const screen = (page: Page, name: Screen) => page.locator(`.ion-page.${name}-page`);
+
+const field = (page: Page, name: string, on: Screen = 'signup') =>
+  screen(page, on).getByRole('textbox', { name, exact: true });
+
+const continueOn = (page: Page, on: Screen) =>
+  screen(page, on).getByRole('button', { name: 'Continuar', exact: true });
+
+async function typeCode(page: Page, code: string) {
+  await screen(page, 'confirm').getByRole('textbox', { name: 'Input 1 of 4' }).click();
+  await page.keyboard.type(code);
+}
+
+/** Pastes `text` into the first code box, as the system clipboard would. */
+async function paste(page: Page, text: string) {
+  const first = screen(page, 'confirm').getByRole('textbox', { name: 'Input 1 of 4' });
+  await first.evaluate((input, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    input.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
+
+async function loginUntilConfirm(page: Page, email: string) {
+  await page.goto('/login');
+  await field(page, 'Email', 'login').fill(email);
+  await continueOn(page, 'login').click();
+  await expect(page).toHaveURL(/\/confirm$/);
+  await expect(screen(page, 'confirm').getByText(email, { exact: true })).toBeVisible();
+}
+
+async function confirmWithMailedCode(page: Page, sandbox: SandboxClient, email: string) {
+  const code = await mailedCode(sandbox, email);
+  await typeCode(page, code);
+  await expect(screen(page, 'confirm').getByRole('img', { name: 'Código correcto' })).toBeVisible();
+  await screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true }).click();
+}
+
+async function expectHomeTabs(page: Page) {
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  await expect(page.getByRole('tablist').getByText('Inicio', { exact: true })).toBeVisible();
+}
+
+test('sign-up, the mailed code and activation with wallet registration end on the home tabs', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('nueva');
+  await page.goto('/start');
+  await page.getByText('regístrate').click();
+  await expect(page.getByRole('heading', { name: 'Regístrate' })).toBeVisible();
+
+  await field(page, 'Nombre').fill('José');
+  await field(page, 'Apellidos').fill('De la Torre');
+  await field(page, 'ID').fill('0955512345');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Teléfono').fill('+593 99 123 456');
+  await screen(page, 'signup').getByRole('button', { name: 'Cumpleaños *' }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(
+    screen(page, 'signup').getByRole('button', { name: /^Cumpleaños \d{2}\/\d{2}\/\d{4}$/ }),
+  ).toBeVisible();
+  await screen(page, 'signup').locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Masculino' }).click();
+
+  const registration = page.waitForRequest((r) => r.url().endsWith('/RegisterAppUser'));
+  await continueOn(page, 'signup').click();
+  const body = (await registration).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ user_name: 'José', gender: 'm', email, accion: 0 });
+  expect(Object.keys(body).slice(-2)).toEqual(['scheme', 'accion']);
+  await expect(page).toHaveURL(/\/confirm$/);
+
+  const walletCall = page.waitForRequest((r) => r.url().endsWith('/api/APPInsertCliente'));
+  await confirmWithMailedCode(page, sandbox, email);
+  const wallet = (await walletCall).postDataJSON() as { data: Record<string, unknown> };
+  expect(wallet.data).toMatchObject({ cedula: '0955512345', nombre: 'José', email, estado: 1 });
+  await expectHomeTabs(page);
+
+  const stored = (await sandbox.get(`/__sandbox/accounts?email=${encodeURIComponent(email)}`)) as {
+    idWallet: number;
+    active: boolean;
+  };
+  expect(stored.active).toBe(true);
+  expect(stored.idWallet).toBeGreaterThan(0);
+
+  // The back button cannot return to the code screen: the history was cleared.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/confirm$/);
+});
+
+test('a complete account logs in with one activation call, and a reload keeps the session', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('completa');
+  await createAccount(sandbox, email, { wallet: true });
+  const walletCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) walletCalls.push(r.url());
+  });
+
+  await loginUntilConfirm(page, email);
+  await expect(page.getByRole('timer')).toHaveText(/^00:(40|39|38)$/);
+
+  // A paste that is not a number changes nothing; a number, blanks at its ends, fills the boxes.
+  const code = await mailedCode(sandbox, email);
+  const boxes = screen(page, 'confirm').locator('ion-input-otp');
+  let checks = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/VerifiedOpt')) checks++;
+  });
+  await paste(page, `${code.slice(0, 2)} ${code.slice(2)}`);
+  await expect(boxes).toHaveJSProperty('value', '');
+  await paste(page, ` ${code}\n`);
+  await expect(boxes).toHaveJSProperty('value', code);
+  await expect(screen(page, 'confirm').getByRole('img', { name: 'Código correcto' })).toBeVisible();
+  expect(checks).toBe(1);
+  await screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true }).click();
+  await expectHomeTabs(page);
+  expect(walletCalls).toEqual([]);
+
+  // A new load of the app: the session comes back from the stored record.
+  await page.goto('/');
+  await expectHomeTabs(page);
+});
+
+test('an incomplete account completes its data with "accion" 1 and reaches the code screen', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('incompleta');
+  await createAccount(sandbox, email, { incomplete: true });
+  await page.goto('/login');
+  await field(page, 'Email', 'login').fill(email);
+  await continueOn(page, 'login').click();
+
+  await expect(page).toHaveURL(/\/signup\/1$/);
+  await expect(page.getByRole('heading', { name: 'Actualiza tus datos' })).toBeVisible();
+  await expect(field(page, 'Nombre')).toHaveValue('Prueba');
+  await expect(field(page, 'Email')).toHaveValue(email);
+  await expect(field(page, 'ID')).toHaveValue('0900000001');
+  await expect(
+    screen(page, 'signup').getByRole('button', { name: 'Cumpleaños 20/06/1995' }),
+  ).toBeVisible();
+
+  // Submitting with the missing data shows the help icons and sends nothing.
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/RegisterAppUser')) sent++;
+  });
+  await continueOn(page, 'signup').click();
+  await expect(screen(page, 'signup').getByRole('img', { name: 'Revisa este dato' })).toHaveCount(
+    2,
+  );
+  expect(sent).toBe(0);
+
+  await field(page, 'Apellidos').fill('Ángel Núñez');
+  await field(page, 'Teléfono').fill('(04) 123-456');
+  await expect(screen(page, 'signup').getByRole('img', { name: 'Revisa este dato' })).toHaveCount(
+    0,
+  );
+  const registration = page.waitForRequest((r) => r.url().endsWith('/RegisterAppUser'));
+  await continueOn(page, 'signup').click();
+  expect((await registration).postDataJSON()).toMatchObject({
+    accion: 1,
+    email,
+    surname: 'Ángel Núñez',
+    day: 20,
+    month: 6,
+    year: 1995,
+  });
+  await expect(page).toHaveURL(/\/confirm$/);
+  await expect(screen(page, 'confirm').getByText(email, { exact: true })).toBeVisible();
+  await expect(mailedCode(sandbox, email)).resolves.toMatch(/^\d{4}$/);
+});
+
+test('a wrong code shows the cross and keeps " continuar " disabled', async ({ page, sandbox }) => {
+  const email = uniqueEmail('errada');
+  await createAccount(sandbox, email, { wallet: true });
+  await loginUntilConfirm(page, email);
+  const code = await mailedCode(sandbox, email);
+  const wrong = code === '1111' ? '2222' : '1111';
+
+  const answer = page.waitForResponse((r) => r.url().endsWith('/VerifiedOpt'));
+  await typeCode(page, wrong);
+  expect((await answer).status()).toBe(400);
+  await expect(
+    screen(page, 'confirm').getByRole('img', { name: 'Código incorrecto' }),
+  ).toBeVisible();
+  await expect(
+    screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true }),
+  ).toBeDisabled();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a visitor without a session is sent to "/start" by the guard', async ({ page }) => {
+  // "/" leads to the guarded home tabs.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByRole('heading', { name: '¡Hola!' })).toBeVisible();
+});
+
+test('a server error shows "¡Ups!" with its "mens", and no answer shows the fixed text', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('fallas');
+  await createAccount(sandbox, email, { wallet: true });
+  await page.goto('/login');
+  await field(page, 'Email', 'login').fill(email);
+
+  await sandbox.fault('/LoginApp', { status: 503, mens: 'Servicio en mantenimiento', times: 1 });
+  await continueOn(page, 'login').click();
+  // The notice shows the header and the server's text unchanged, nothing before or after it.
+  const notice = page.getByRole('alertdialog', { name: '¡Ups!' });
+  await expect(notice).toHaveText(/^\s*¡Ups!\s*Servicio en mantenimiento\s*Aceptar\s*$/);
+  await notice.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(field(page, 'Email', 'login')).toHaveValue(email);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Chromium sends a POST again once when its connection drops, so drop until told otherwise.
+  await sandbox.fault('/LoginApp', { drop: true });
+  await continueOn(page, 'login').click();
+  await expect(notice).toHaveText(new RegExp(`^\\s*¡Ups!\\s*${NO_ANSWER}\\s*Aceptar\\s*$`));
+  await notice.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(notice).toHaveCount(0);
+
+  // Once the server answers again the same entry goes through.
+  await sandbox.clearFaults();
+  await continueOn(page, 'login').click();
+  await expect(page).toHaveURL(/\/confirm$/);
+});

@@ -1,0 +1,92 @@
+import { IonInputOtp } from '@ionic/react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+
+import { pastedDigits } from '../otp-input-rules';
+
+import { modalsClosed } from './modal-wait';
+
+export interface OtpBoxesHandle {
+  focusFirst(): void;
+}
+
+interface OtpBoxesProps {
+  /** The digits of the boxes joined in order, after every change. */
+  onCode(code: string): void;
+}
+
+const inputsOf = (host: HTMLElement) =>
+  Array.from(host.querySelectorAll<HTMLInputElement>('input.native-input'));
+
+/**
+ * The four code boxes: Ionic's one-time-code input, with the rules it does not have itself.
+ * A paste that is not a number is dropped (Ionic would keep its digits or clear the boxes);
+ * Delete in an empty box and the right arrow from an empty box move the focus; space is ignored.
+ */
+export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBoxes(
+  { onCode },
+  ref,
+) {
+  const hostRef = useRef<HTMLIonInputOtpElement>(null);
+
+  useImperativeHandle(ref, () => ({
+    focusFirst: () => {
+      void modalsClosed().then(() => hostRef.current?.setFocus(0));
+    },
+  }));
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+
+    // Ionic lets keyboard focus stay where it is put only after a Tab or arrow key, so announce
+    // one before moving; a plain focus would be sent on to the first empty box.
+    const moveTo = (from: HTMLInputElement, index: number) => {
+      from.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+      inputsOf(host)[index]?.focus();
+    };
+
+    const onPaste = (event: ClipboardEvent) => {
+      if (pastedDigits(event.clipboardData?.getData('text') ?? '')) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const input = event.target as HTMLInputElement;
+      const inputs = inputsOf(host);
+      const index = inputs.indexOf(input);
+      if (index < 0) return;
+      if (event.key === ' ') {
+        event.preventDefault();
+        event.stopPropagation();
+      } else if (event.key === 'Delete' && input.value === '' && index > 0) {
+        event.preventDefault();
+        event.stopPropagation();
+        moveTo(input, index - 1);
+      } else if (event.key === 'ArrowRight' && input.value === '' && index < inputs.length - 1) {
+        event.preventDefault();
+        event.stopPropagation();
+        moveTo(input, index + 1);
+      }
+    };
+
+    host.addEventListener('paste', onPaste, true);
+    host.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      host.removeEventListener('paste', onPaste, true);
+      host.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, []);
+
+  return (
+    <IonInputOtp
+      ref={hostRef}
+      length={4}
+      type="number"
+      inputmode="tel"
+      autocapitalize="off"
+      aria-label="Código de 4 dígitos"
+      onIonInput={(event) => onCode(event.detail.value ?? '')}
+    />
+  );
+});

@@ -1,0 +1,113 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+
+import { BusyOverlay } from '../../foundation/components/busy-overlay';
+import { useLive } from '../../foundation/use-live';
+import { authService, utilService } from '../../services';
+import { CloseHeader } from '../components/close-header';
+import { busyOverlayClosed } from '../components/modal-wait';
+import { OtpBoxes, type OtpBoxesHandle } from '../components/otp-boxes';
+import { ConfirmController } from '../confirm-controller';
+
+import './account-pages.css';
+
+export function ConfirmPage() {
+  const router = useIonRouter();
+  const boxes = useRef<OtpBoxesHandle>(null);
+  const [controller] = useState(
+    () =>
+      new ConfirmController(authService, async (message) => {
+        await busyOverlayClosed();
+        await utilService.presentAlert('¡Ups!', message);
+      }),
+  );
+  const { opt, countdown, check, busy } = useLive(controller.state);
+
+  useIonViewWillEnter(() => {
+    void controller.enter().then(() => boxes.current?.focusFirst());
+  });
+  useIonViewDidEnter(() => boxes.current?.focusFirst());
+  useIonViewWillLeave(() => controller.leave());
+  useEffect(() => () => controller.leave(), [controller]);
+
+  const activate = async () => {
+    // The history is cleared so that back cannot return to the sign-up screens.
+    if (!(await controller.activate())) return;
+    // The home may open overlays of its own; let the activation overlay leave first.
+    await busyOverlayClosed();
+    router.navigateRoot('/');
+  };
+
+  const mark = check.isValidOpt
+    ? { icon: checkmarkCircle, color: 'primary', label: 'Código correcto' }
+    : { icon: closeCircle, color: 'danger', label: 'Código incorrecto' };
+
+  return (
+    <IonPage className="account-page confirm-page">
+      <CloseHeader screen="ConfirmPage" />
+      <IonContent className="ion-padding ion-text-center">
+        {opt && (
+          <>
+            <h1 className="account-title">Ingrese el código</h1>
+            <br />
+            <br />
+            <p>
+              {' Hemos enviado un email a a '}
+              <strong>{opt.email}</strong>
+              <br />
+              {' Puede tardar hasta 3 minutos en recibir el correo electrónico. '}
+            </p>
+            <p>{' Código de 4 dígitos '}</p>
+            <div className="code-row">
+              <OtpBoxes ref={boxes} onCode={(code) => controller.codeChanged(code)} />
+              <span
+                className={`code-mark${check.hasCheck ? '' : ' hidden'}`}
+                role="img"
+                aria-label={mark.label}
+              >
+                <IonIcon icon={mark.icon} color={mark.color} aria-hidden="true" />
+              </span>
+            </div>
+            <p>
+              {' No recibiste un código? '}
+              <br />
+              <br />
+              {countdown.timer === 0 ? (
+                <button
+                  type="button"
+                  className="link-button"
+                  onClick={() => void controller.resend()}
+                >
+                  Reenviar código
+                </button>
+              ) : (
+                <span className="countdown" role="timer">
+                  {countdown.time}
+                </span>
+              )}
+            </p>
+          </>
+        )}
+        <IonButton
+          expand="block"
+          shape="round"
+          disabled={!check.isValidOpt || busy !== false}
+          onClick={() => void activate()}
+        >
+          {' continuar '}
+        </IonButton>
+        <BusyOverlay open={busy !== false} variant={busy === 'activation' ? 'otp' : undefined} />
+      </IonContent>
+    </IonPage>
+  );
+}
