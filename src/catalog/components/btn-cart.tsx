@@ -1,0 +1,21 @@
+import { IonFab, IonFabButton, useIonRouter } from '@ionic/react';
+
+import { useChanges } from '../../foundation/use-live';
+import { cartService } from '../../services';
+import { dollars } from '../dollars';
+
+/** The round cart button with the live cart total; hidden while the total is 0. */
+export function BtnCart() {
+  useChanges(cartService.changes);
+  const router = useIonRouter();
+  const total = cartService.getOrder().totalPrice;
+  if (!(total > 0)) return null;
+  const amount = dollars(total);
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="btn-cart">
+      <IonFabButton aria-label={`Carrito, total ${amount}`} onClick={() => router.push('/cart')}>
+        <span className="btn-cart-total">{amount}</span>
+      </IonFabButton>
+    </IonFab>
+  );
+}

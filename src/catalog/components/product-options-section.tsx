@@ -1,0 +1,54 @@
+import { IonCheckbox, IonIcon, IonItem, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+
+import { dollars } from '../dollars';
+import { groupHeading, groupHint } from '../option-texts';
+import type { Attribute, AttributeGroup, ProductOptions } from '../product';
+
+export interface ProductOptionsSectionProps {
+  product: ProductOptions;
+  onSelect(option: Attribute, group: AttributeGroup): void;
+}
+
+/** The product's picture, price and description, then one block per option group. */
+export function ProductOptionsSection({ product, onSelect }: ProductOptionsSectionProps) {
+  return (
+    <>
+      <img className="details-image" src={product.image_url} alt="" />
+      <div className="details-summary">
+        <p className="details-price">
+          <strong>{dollars(product.price)}</strong>
+        </p>
+        <p className="details-description">{product.description}</p>
+      </div>
+      {product.groups.map((group, g) => {
+        const hint = groupHint(group);
+        const full = !group.canAddMore();
+        return (
+          <IonList key={`${g}:${group.name}`} className="details-group" lines="full">
+            <IonListHeader>
+              <IonIcon icon={checkmarkCircle} color="primary" aria-hidden="true" />
+              <h2 className="details-group-name">{groupHeading(group)}</h2>
+            </IonListHeader>
+            {hint && <p className="details-hint">{hint}</p>}
+            {group.attributes.map((option, i) => (
+              <IonItem key={`${i}:${String(option.id)}`}>
+                <IonCheckbox
+                  justify="space-between"
+                  checked={option.selected}
+                  disabled={full && !option.selected}
+                  onIonChange={() => onSelect(option, group)}
+                >
+                  <span className="details-option-name">{option.name.toLocaleLowerCase('es')}</span>
+                  {option.price !== 0 && (
+                    <IonNote className="details-option-price">{dollars(option.price)}</IonNote>
+                  )}
+                </IonCheckbox>
+              </IonItem>
+            ))}
+          </IonList>
+        );
+      })}
+    </>
+  );
+}

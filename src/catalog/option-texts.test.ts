@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+
+import { groupHeading, groupHint } from './option-texts';
+
+describe('option group texts', () => {
+  it.each([
+    [{ name: 'Adicionales', max: 3 }, 'Adicionales', 'Seleccione hasta 3 opciones'],
+    [{ name: 'Término', max: 1 }, 'Término', 'Seleccione hasta 1 opción'],
+    [{ name: 'Salsas', max: '2' }, 'Salsas', 'Seleccione hasta 2 opciones'],
+    [{ name: 'Eliminables', max: 3 }, '¿ Desea eliminar algo ?', null],
+  ])('%j is headed %j with the hint %j', (group, heading, hint) => {
+    expect(groupHeading(group)).toBe(heading);
+    expect(groupHint(group)).toBe(hint);
+  });
+});

@@ -1,0 +1,216 @@
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+
+import { BackButton, backTarget } from '../../foundation/components/back-button';
+import { errorText } from '../../foundation/failure';
+import { toNumber } from '../../foundation/numbers';
+import type { Promotion } from '../../orders/promotion';
+import { apiService, cartService } from '../../services';
+import { ProductOptionsSection } from '../components/product-options-section';
+import { PromotionModal } from '../components/promotion-modal';
+import { dollars } from '../dollars';
+import {
+  buildCartLine,
+  Product,
+  revalidateProduct,
+  selectAttribute,
+  type Attribute,
+  type AttributeGroup,
+  type ProductOptions,
+} from '../product';
+import type { DialogResult, PromotionDialogInput } from '../promotion-dialog';
+
+import './catalog-pages.css';
+
+const fetchPromoProduct = (promo: Promotion) => apiService.fetchAttributesPromo(promo);
+
+/** The source line of a promotion: one unit at the product's price, without options. */
+function sourceLine(product: ProductOptions): Product {
+  return new Product(
+    product.id,
+    1,
+    product.name,
+    product.price,
+    product.price,
+    product.iva,
+    [],
+    product.deliveryType,
+    product.deliveryTime,
+    product.discountPercent,
+    product.oldPrice,
+  );
+}
+
+/** One product with its option groups; adds it to the cart, or opens its promotion. */
+export function ProductDetailsPage() {
+  const router = useIonRouter();
+  const { id: routeId } = useParams<{ id: string }>();
+  const id = toNumber(routeId);
+  const [product, setProduct] = useState<ProductOptions | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [, setVersion] = useState(0);
+  const [dialog, setDialog] = useState<PromotionDialogInput | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const outcome = useRef<DialogResult | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // Adding before the promotions have come could skip the product's promotion dialog.
+  const [promosReady, setPromosReady] = useState(false);
+
+  // Loaded once per screen; coming back to it does not reload.
+  useEffect(() => {
+    let current = true;
+    apiService.fetchAttributes(id).then(
+      (loaded) => {
+        if (!current) return;
+        setProduct(loaded);
+        setLoading(false);
+        revalidateProduct(loaded);
+        // Adding checks the promotions as they are now; a failed refresh keeps the last list.
+        void cartService.getPromos().finally(() => {
+          if (current) setPromosReady(true);
+        });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setFailure(errorText(error));
+        setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(backTarget.ProductDetailsPage, 'back', 'pop');
+  }, [router]);
+
+  const addToCart = () => {
+    if (!product || !product.valid || !promosReady) return;
+    if (cartService.hasPromo(product.id)) {
+      openSinglePromo(product);
+      return;
+    }
+    cartService.addItem(buildCartLine(product));
+    goBack();
+  };
+
+  const openSinglePromo = (current: ProductOptions) => {
+    const promo = cartService.getPromo(current.id);
+    if (!promo) return;
+    outcome.current = null;
+    setDialog({
+      item: sourceLine(current),
+      promo,
+      hash: promo.id,
+      quantity: cartService.getRemain(promo),
+      product: current,
+    });
+    setDialogOpen(true);
+  };
+
+  const onDialogClose = useCallback((result: DialogResult) => {
+    outcome.current = result;
+    setDialogOpen(false);
+  }, []);
+
+  // Once the dialog has gone: its lines and the promotion, or the product alone, then back.
+  const afterDialog = () => {
+    // Closed some other way (the Escape key): the same as "Cancelar".
+    const result = outcome.current ?? { dismissed: false, items: [] };
+    outcome.current = null;
+    const promo = dialog?.promo;
+    setDialog(null);
+    setDialogOpen(false);
+    if (!product || !promo) return;
+    if (result.dismissed) {
+      for (const line of result.items) cartService.addItem(line);
+      cartService.addPromo(promo);
+    } else {
+      // Without the promotion the product goes in as its own button promised: with its options.
+      cartService.addItem(buildCartLine(product));
+    }
+    goBack();
+  };
+  const select = (option: Attribute, group: AttributeGroup) => {
+    if (!product) return;
+    selectAttribute(option, group, product);
+    setVersion((v) => v + 1);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton defaultHref={backTarget.ProductDetailsPage} />
+          <IonTitle>{product?.name ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="details-page">
+        {loading && (
+          <div className="details-placeholder" role="status" aria-label="Cargando producto">
+            <IonSkeletonText animated className="details-skeleton-image" />
+            <IonSkeletonText animated className="catalog-skeleton-line" />
+            <IonSkeletonText animated className="catalog-skeleton-line" />
+          </div>
+        )}
+        {failure !== null && (
+          <div className="catalog-state" role="alert">
+            <p>{failure}</p>
+            <IonButton fill="outline" shape="round" onClick={retry}>
+              Reintentar
+            </IonButton>
+            <IonButton fill="clear" onClick={goBack}>
+              Volver
+            </IonButton>
+          </div>
+        )}
+        {product && <ProductOptionsSection product={product} onSelect={select} />}
+      </IonContent>
+      {product && (
+        <IonFooter>
+          <IonToolbar>
+            <IonButton
+              className="details-add"
+              expand="block"
+              shape="round"
+              disabled={!product.valid || !promosReady || dialog !== null}
+              onClick={addToCart}
+            >
+              {`Agregar por ${dollars(product.totalPrice)}`}
+            </IonButton>
+          </IonToolbar>
+        </IonFooter>
+      )}
+      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog}>
+        {dialog && (
+          <PromotionModal
+            {...dialog}
+            fetchPromoProduct={fetchPromoProduct}
+            onClose={onDialogClose}
+          />
+        )}
+      </IonModal>
+    </IonPage>
+  );
+}

@@ -1,0 +1,169 @@
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRow,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+
+import { isRecord } from '../../accounts/user';
+import { pageTransition } from '../../foundation/animations';
+import { BackButton, backTarget } from '../../foundation/components/back-button';
+import { toNumber } from '../../foundation/numbers';
+import { contentList } from '../../foundation/server-client';
+import { useChanges } from '../../foundation/use-live';
+import { apiService } from '../../services';
+import { BtnCart } from '../components/btn-cart';
+import { dollars } from '../dollars';
+import { isFlagSet, productRibbon, upper } from '../listing-text';
+import type { ProductOptions } from '../product';
+import { listEntry, ProductList, type ProductRecord } from '../product-list';
+
+import './catalog-pages.css';
+
+const PLACEHOLDERS = [0, 1, 2];
+const SEARCH_PAUSE_MS = 250;
+const SEARCH_LABEL = 'buscar por nombre';
+
+async function productPage(categoryId: number, filter: string, page: number) {
+  const answer = await apiService.fetchProducts(categoryId, filter, page);
+  return contentList(answer, 'products').filter(isRecord) as ProductRecord[];
+}
+
+function ProductCard({ product, onOpen }: { product: ProductOptions; onOpen(): void }) {
+  const ribbon = productRibbon(product);
+  return (
+    <button type="button" className="catalog-card" onClick={onOpen}>
+      {ribbon && <span className="catalog-ribbon">{ribbon}</span>}
+      <img className="catalog-card-image" src={product.image_url} alt="" />
+      <span className="catalog-card-prices">
+        <span className="catalog-price">{dollars(product.price)}</span>
+        {isFlagSet(product.discount) && (
+          <s className="catalog-old-price">{dollars(product.oldPrice)}</s>
+        )}
+      </span>
+      <span className="catalog-card-name">{upper(product.name)}</span>
+    </button>
+  );
+}
+
+/** The products of one category (0: all), paged as the customer scrolls, with a name search. */
+export function ProductsPage() {
+  const router = useIonRouter();
+  const { id } = useParams<{ id: string }>();
+  const [list] = useState(() => new ProductList(productPage, listEntry));
+  useChanges(list.changes);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+
+  // The searchbar names its field and clear button in English; the customer reads Spanish.
+  useEffect(() => {
+    const el = searchbar.current;
+    if (!el) return;
+    const rename = () => {
+      const input = el.querySelector('input');
+      if (!input) return false;
+      input.setAttribute('aria-label', SEARCH_LABEL);
+      el.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Borrar búsqueda');
+      return true;
+    };
+    if (rename()) return;
+    const observer = new MutationObserver(() => {
+      if (rename()) observer.disconnect();
+    });
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
+
+  useIonViewWillEnter(() => {
+    void list.enter(toNumber(id));
+  }, [id]);
+
+  const open = (product: ProductOptions) =>
+    router.push(`/products/details/${product.id}`, 'forward', 'push', undefined, pageTransition);
+
+  const failedFirst = list.failed === 'first';
+  const empty = !list.busy && !list.failed && list.products.length === 0;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton defaultHref={backTarget.ProductsPage} />
+          <IonTitle>{list.categoryName}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            ref={searchbar}
+            placeholder={SEARCH_LABEL}
+            value={list.filter}
+            debounce={SEARCH_PAUSE_MS}
+            showClearButton="always"
+            // The clear button restarts the list itself; its later input report is the same text.
+            onIonClear={() => void list.clear()}
+            onIonInput={(event) => {
+              const text = event.detail.value ?? '';
+              if (text !== list.filter) void list.search(text);
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="catalog-page">
+        <IonGrid>
+          <IonRow>
+            {list.products.map((product) => (
+              <IonCol size="6" key={product.id}>
+                <ProductCard product={product} onOpen={() => open(product)} />
+              </IonCol>
+            ))}
+            {list.loading &&
+              PLACEHOLDERS.map((n) => (
+                <IonCol size="6" key={`placeholder-${n}`}>
+                  <div className="catalog-card catalog-card-placeholder" aria-hidden="true">
+                    <IonSkeletonText animated className="catalog-skeleton-image" />
+                    <IonSkeletonText animated className="catalog-skeleton-line" />
+                    <IonSkeletonText animated className="catalog-skeleton-line" />
+                  </div>
+                </IonCol>
+              ))}
+          </IonRow>
+        </IonGrid>
+        {list.loading && (
+          <span className="ion-hide" role="status">
+            Cargando productos
+          </span>
+        )}
+        {list.failed && (
+          <div className="catalog-state" role="alert">
+            <p>{list.failureText}</p>
+            <IonButton fill="outline" shape="round" onClick={() => void list.retry()}>
+              Reintentar
+            </IonButton>
+          </div>
+        )}
+        {empty && <p className="catalog-state">No encontramos productos.</p>}
+        <IonInfiniteScroll
+          threshold="100px"
+          disabled={failedFirst}
+          onIonInfinite={(event) => {
+            void list.loadMore().finally(() => void event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingText="Cargando..." />
+        </IonInfiniteScroll>
+        <BtnCart />
+      </IonContent>
+    </IonPage>
+  );
+}
