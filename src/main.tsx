@@ -12,12 +12,32 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './foundation/app.css';
 
+import { startApp } from './foundation/app-start';
+import { LogoutNavigation } from './foundation/components/logout-navigation';
+import { OverlayHost } from './foundation/components/overlay-host';
 import { config } from './foundation/config';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
+import {
+  authService,
+  cartService,
+  deviceId,
+  kvStore,
+  logger,
+  pushToken,
+  utilService,
+} from './services';
 
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
+
+await startApp({
+  store: kvStore,
+  log: logger,
+  sources: { deviceId, pushToken },
+  session: authService,
+  cart: cartService,
+});
 
 const root = document.getElementById('root');
 if (root) {
@@ -25,8 +45,10 @@ if (root) {
     <StrictMode>
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <AppRoutes />
+          <LogoutNavigation session={authService} />
+          <AppRoutes session={authService} log={logger} />
         </IonReactRouter>
+        <OverlayHost util={utilService} />
       </IonApp>
     </StrictMode>,
   );

@@ -1,16 +1,105 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { Suspense, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
 
-import { StartPage } from './screens/start-page';
+import { AuthGuard } from './auth-guard';
+import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
+import { config } from './config';
+import type { Logger } from './log';
+import type { TabsPageProps } from './screens/tabs-page';
+import type { SessionPort } from './session-port';
+
+// Every screen is its own chunk, so the first load carries only what the first page needs.
+const StartPage = lazyPage(() => import('./screens/start-page').then((m) => m.StartPage));
+const LoginPage = lazyPage(() => import('../accounts/screens/login-page').then((m) => m.LoginPage));
+const SignupPage = lazyPage(() =>
+  import('../accounts/screens/signup-page').then((m) => m.SignupPage),
+);
+const ConfirmPage = lazyPage(() =>
+  import('../accounts/screens/confirm-page').then((m) => m.ConfirmPage),
+);
+const TabsPage = lazyPage<TabsPageProps>(() =>
+  import('./screens/tabs-page').then((m) => m.TabsPage),
+);
+const Tab1Page = lazyPage(() => import('../catalog/screens/tab1-page').then((m) => m.Tab1Page));
+const CategoryPage = lazyPage(() =>
+  import('../catalog/screens/category-page').then((m) => m.CategoryPage),
+);
+const ProductsPage = lazyPage(() =>
+  import('../catalog/screens/products-page').then((m) => m.ProductsPage),
+);
+const ProductDetailsPage = lazyPage(() =>
+  import('../catalog/screens/product-details-page').then((m) => m.ProductDetailsPage),
+);
+const CartPage = lazyPage(() =>
+  import('../catalog/screens/header-only-pages').then((m) => m.CartHeaderPage),
+);
+const ScanQRPage = lazyPage(() =>
+  import('../catalog/screens/header-only-pages').then((m) => m.ScanQrHeaderPage),
+);
+const BonoDataPage = lazyPage(() =>
+  import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
+);
+const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
+const Tab3Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab3Page));
+const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
+
+// The tab bar opens with its tabs in place.
+const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
+
+function loaded(page: ReactNode) {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+export interface AppRoutesProps {
+  session: SessionPort;
+  log: Logger;
+}
 
 /** The route table; the only module that knows every screen. */
-export function AppRoutes() {
+export function AppRoutes({ session, log }: AppRoutesProps) {
+  const guarded = (path: string, page: ReactNode, more?: readonly Preloadable[]) => (
+    <AuthGuard session={session} path={path} pages={pagesOf(page, more)}>
+      {loaded(page)}
+    </AuthGuard>
+  );
+
   return (
     <IonRouterOutlet>
-      <Routes>
-        <Route path="/start" element={<StartPage />} />
-        <Route path="*" element={<Navigate to="/start" replace />} />
-      </Routes>
+      {/* The redirects land on guarded routes, whose guard decides. */}
+      <Route path="/" element={<Navigate to="/home" replace />} />
+      <Route path="/home" element={<Navigate to="/home/tabs/tab1" replace />} />
+      <Route path="/start" element={loaded(<StartPage />)} />
+      <Route path="/login" element={loaded(<LoginPage />)} />
+      <Route path="/signup" element={loaded(<SignupPage />)} />
+      <Route path="/signup/:action" element={loaded(<SignupPage />)} />
+      <Route path="/confirm" element={loaded(<ConfirmPage />)} />
+      <Route path="/category" element={loaded(<CategoryPage />)} />
+      <Route path="/products/:id" element={loaded(<ProductsPage />)} />
+      <Route
+        path="/products/details/:id"
+        element={guarded('/products/details/:id', <ProductDetailsPage />)}
+      />
+      <Route path="/cart" element={guarded('/cart', <CartPage />)} />
+      <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
+      <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
+      <Route
+        path="/home/tabs/*"
+        element={guarded(
+          '/home/tabs/*',
+          <TabsPage session={session} log={log} domicilio={() => config.DOMICILIO}>
+            <IonRouterOutlet>
+              <Route path="tab1" element={loaded(<Tab1Page />)} />
+              <Route path="tab2" element={loaded(<Tab2Page />)} />
+              <Route path="tab3" element={loaded(<Tab3Page />)} />
+              <Route path="tab4" element={loaded(<Tab4Page />)} />
+              <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
+            </IonRouterOutlet>
+          </TabsPage>,
+          TAB_PAGES,
+        )}
+      />
+      <Route path="*" element={<Navigate to="/" replace />} />
     </IonRouterOutlet>
   );
 }

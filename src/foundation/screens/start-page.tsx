@@ -1,14 +1,41 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonRouterLink,
+  IonToolbar,
+} from '@ionic/react';
 
+import { imagePath } from '../components/asset-path';
+
+/** The welcome screen of a visitor without a session. */
 export function StartPage() {
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar />
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>¡Hola!</h1>
+      <IonContent className="ion-padding start-page">
+        <h1 className="start-title">¡Hola!</h1>
+        <img className="start-visual" src={imagePath('login-visual-3.svg')} alt="" />
+        <p className="start-text">
+          Te damos la bienvenida a esta nueva forma de interactuar con tus productos preferidos
+        </p>
+        <IonButton className="start-login" expand="block" shape="round" routerLink="/login">
+          {' Iniciar sesion '}
+        </IonButton>
+        <p className="start-signup">
+          {'¿No tienes cuenta? '}
+          <IonRouterLink color="primary" routerLink="/signup">
+            {' regístrate '}
+          </IonRouterLink>
+        </p>
       </IonContent>
+      <IonFooter className="ion-no-border platform-footer">
+        <img src={imagePath('kavo.png')} alt="Kavo" />
+      </IonFooter>
     </IonPage>
   );
 }

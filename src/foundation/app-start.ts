@@ -1,0 +1,75 @@
+import type { KeyValueStore } from '../platform/kv-store';
+
+import type { Logger } from './log';
+
+/** What the start asks of the session. */
+export interface DeviceSession {
+  setDeviceID(id: string): void;
+  UpdateFcmToken(token: string): Promise<unknown>;
+}
+
+/** The card store's device credential. */
+export interface DeviceCredentials {
+  updateCredentials(deviceId: string): void;
+}
+
+export interface DeviceSources {
+  deviceId: { get(): Promise<string> };
+  pushToken: { onToken(listener: (token: string) => void): () => void };
+}
+
+/**
+ * Hands the device id to the session and the card store before any account or card call, then
+ * reports the push token now and at every change. Resolves once the id is handed over; returns
+ * the unsubscribe of the token.
+ */
+export async function startDevice(
+  sources: DeviceSources,
+  session: DeviceSession,
+  log: Logger,
+  cards?: DeviceCredentials,
+): Promise<() => void> {
+  try {
+    const id = await sources.deviceId.get();
+    session.setDeviceID(id);
+    cards?.updateCredentials(id);
+  } catch (error) {
+    // Without an id the calls leave "device_id" out; the app still works.
+    log.line(`NATIVE:Identificador del dispositivo no disponible ${String(error)}`);
+  }
+  return sources.pushToken.onToken((token) => {
+    session.UpdateFcmToken(token).catch(() => undefined);
+  });
+}
+
+/**
+ * Resolves once the key-value store answers, so the first guard check and the cart restore read
+ * a working store. A store that fails is logged and the app goes on: reads then find nothing.
+ */
+export async function storeReady(store: Pick<KeyValueStore, 'get'>, log: Logger): Promise<void> {
+  try {
+    await store.get('authData');
+  } catch (error) {
+    log.line(`LOCAL:Almacenamiento no disponible ${String(error)}`);
+  }
+}
+
+export interface AppStartParts {
+  store: Pick<KeyValueStore, 'get'>;
+  log: Logger;
+  sources: DeviceSources;
+  session: DeviceSession;
+  cards?: DeviceCredentials;
+  cart?: { autoLoad(): Promise<unknown> | void };
+}
+
+/** Everything that must be in place before the first page opens. */
+export async function startApp(parts: AppStartParts): Promise<void> {
+  const { store, log, sources, session, cards, cart } = parts;
+  await storeReady(store, log);
+  // The cart is back before any screen can change it.
+  const restore = Promise.resolve()
+    .then(() => cart?.autoLoad())
+    .catch((error: unknown) => log.line(`LOCAL:No se pudo restaurar el carrito ${String(error)}`));
+  await Promise.all([restore, startDevice(sources, session, log, cards)]);
+}

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { BusyOverlay } from './busy-overlay';
+
+afterEach(cleanup);
+
+function mount(open: boolean, variant?: 'otp') {
+  const page = (next: boolean) => (
+    <main>
+      <input aria-label="correo" />
+      <BusyOverlay open={next} variant={variant} />
+    </main>
+  );
+  const view = render(page(open));
+  return { rerender: (next: boolean) => view.rerender(page(next)) };
+}
+
+const overlay = () => document.body.querySelector<HTMLElement>(':scope > .busy-overlay');
+
+describe('BusyOverlay', () => {
+  it('opening it lets go of the focused field, which closes the keyboard', () => {
+    const { rerender } = mount(false);
+    const field = screen.getByLabelText('correo');
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    rerender(true);
+    expect(overlay()).not.toBeNull();
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it('six dots, no text and no spinner; a tap on it does not close it', () => {
+    mount(true);
+    const layer = overlay()!;
+    expect(layer.querySelectorAll('.busy-dot')).toHaveLength(6);
+    expect(layer.textContent).toBe('');
+    expect(layer.querySelector('ion-spinner')).toBeNull();
+    expect(screen.getByRole('status', { name: 'Procesando' })).toBe(layer);
+    fireEvent.click(layer);
+    expect(overlay()).toBe(layer);
+  });
+
+  it('the one-time-code variant adds its two lines under the dots', () => {
+    mount(true, 'otp');
+    expect(overlay()!.querySelectorAll('.busy-dot')).toHaveLength(6);
+    expect(overlay()!.textContent).toBe('ProcesandoAprox. 40 segundos');
+  });
+
+  it('goes as soon as it is no longer open, and with its screen', () => {
+    const { rerender } = mount(true);
+    rerender(false);
+    expect(overlay()).toBeNull();
+    rerender(true);
+    cleanup();
+    expect(overlay()).toBeNull();
+  });
+});

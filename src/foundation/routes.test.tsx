@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { LiveValue } from './live';
+import { MemoryLogger } from './log';
+import { AppRoutes } from './routes';
+
+// Other subsystems' screens are stood in for: the route table is tested on its own.
+vi.mock('../catalog/screens/tab1-page', async () => {
+  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
+  return { Tab1Page: () => <TabPlaceholder title="Inicio" /> };
+});
+vi.mock('../accounts/screens/login-page', async () => {
+  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
+  return { LoginPage: () => <TabPlaceholder title="Iniciar sesión" /> };
+});
+vi.mock('../accounts/screens/signup-page', async () => {
+  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
+  return { SignupPage: () => <TabPlaceholder title="Registro" /> };
+});
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  // Lazy pages come in through Suspense, which React reveals in batches.
+  configure({ asyncUtilTimeout: 4000 });
+  // The tab icons fetch their pictures; there is no server behind the test page.
+  vi.stubGlobal('fetch', async () => new Response('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+});
+afterEach(cleanup);
+
+function fakeSession(customer: boolean) {
+  return {
+    getUser: () => new LiveValue<unknown>(customer ? { id: 1, token: 't' } : null),
+    userIsAuthenticated: () => customer,
+    autoLogin: vi.fn(async () => false),
+    autoRefreshData: vi.fn(async () => ({ id: 1 })),
+  };
+}
+
+function Path() {
+  return <output data-testid="path">{useLocation().pathname}</output>;
+}
+
+function mount(entry: string, customer: boolean) {
+  const session = fakeSession(customer);
+  render(
+    <IonApp>
+      <IonReactMemoryRouter
+        initialEntries={[entry]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <Path />
+        <AppRoutes session={session} log={new MemoryLogger()} />
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+  return session;
+}
+
+const path = () => screen.getByTestId('path').textContent;
+
+describe('the route table', () => {
+  it.each(['/', '/home', '/home/tabs', '/no-such-page'])(
+    'a customer opening %s lands on the home tab and the tab bar refreshes once',
+    async (entry) => {
+      const session = mount(entry, true);
+      await screen.findByText('Inicio', { selector: 'ion-title' });
+      expect(path()).toBe('/home/tabs/tab1');
+      await waitFor(() => expect(session.autoRefreshData).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  it.each(['/', '/home/tabs/tab3'])('a visitor opening %s is sent to "/start"', async (entry) => {
+    const session = mount(entry, false);
+    await screen.findByText('¡Hola!');
+    expect(path()).toBe('/start');
+    expect(session.autoLogin).toHaveBeenCalled();
+    expect(session.autoRefreshData).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it.each([
+    ['Iniciar sesion', '/login', 'Iniciar sesión'],
+    ['regístrate', '/signup', 'Registro'],
+  ])('on the welcome screen, "%s" opens %s', async (label, target, title) => {
+    mount('/start', false);
+    await screen.findByText('¡Hola!');
+    expect(document.querySelector('ion-back-button')).toBeNull();
+    fireEvent.click(screen.getByText(label));
+    await screen.findByText(title, { selector: 'ion-title' });
+    expect(path()).toBe(target);
+  });
+});

@@ -1,0 +1,31 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+/** A tab whose screen is not built yet: its header title only. */
+export function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+export function Tab1Page() {
+  return <TabPlaceholder title="Inicio" />;
+}
+
+export function Tab2Page() {
+  return <TabPlaceholder title="Mis pedidos" />;
+}
+
+export function Tab3Page() {
+  return <TabPlaceholder title="Perfil" />;
+}
+
+export function Tab4Page() {
+  return <TabPlaceholder title="Regalo" />;
+}
