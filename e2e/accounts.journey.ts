@@ -274,3 +274,33 @@ test('a server error shows "¡Ups!" with its "mens", and no answer shows the fix
   await continueOn(page, 'login').click();
   await expect(page).toHaveURL(/\/confirm$/);
 });
+
+test('logout from the profile tab ends the session and keeps the pending code record', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('salida');
+  await createAccount(sandbox, email, { wallet: true });
+  await loginUntilConfirm(page, email);
+  await confirmWithMailedCode(page, sandbox, email);
+  await expectHomeTabs(page);
+
+  // A reload straight on a nested path finds the app and keeps the session.
+  await page.goto('/home/tabs/tab3');
+  const logout = page.getByRole('button', { name: 'Cerrar sesión' });
+  await expect(logout).toBeVisible();
+  await logout.click();
+
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByRole('heading', { name: '¡Hola!' })).toBeVisible();
+  const stored = await page.evaluate(() => ({
+    auth: localStorage.getItem('CapacitorStorage.authData'),
+    opt: localStorage.getItem('CapacitorStorage.optData'),
+  }));
+  expect(stored.auth).toBeNull();
+  expect(stored.opt).not.toBeNull();
+
+  // The guard now sends a visitor away from the tabs.
+  await page.goto('/home/tabs/tab1');
+  await expect(page).toHaveURL(/\/start$/);
+});

@@ -41,7 +41,7 @@ const BonoDataPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
 );
 const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
-const Tab3Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab3Page));
+const Tab3Page = lazyPage(() => import('../accounts/screens/tab3-page').then((m) => m.Tab3Page));
 const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
 
 // The tab bar opens with its tabs in place.

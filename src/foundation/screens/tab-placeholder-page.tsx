@@ -14,16 +14,8 @@ export function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function Tab1Page() {
-  return <TabPlaceholder title="Inicio" />;
-}
-
 export function Tab2Page() {
   return <TabPlaceholder title="Mis pedidos" />;
-}
-
-export function Tab3Page() {
-  return <TabPlaceholder title="Perfil" />;
 }
 
 export function Tab4Page() {

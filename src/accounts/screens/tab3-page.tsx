@@ -1,0 +1,33 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+
+import { authService } from '../../services';
+
+/** The profile tab: for now its header band with the logout. */
+export function Tab3Page() {
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonTitle>Perfil</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => authService.logout()}>
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              {' Cerrar sesión '}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
