@@ -4,7 +4,12 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
 import { SandboxError } from '../envelope';
-import { newProfile, seedCustomers, seedWalletCustomers } from '../seed/accounts-seed';
+import {
+  newProfile,
+  seedCustomers,
+  seedWalletCustomers,
+  type SeedCustomer,
+} from '../seed/accounts-seed';
 
 export const accountsSchema = `
 CREATE TABLE IF NOT EXISTS accounts_customers (
@@ -28,15 +33,7 @@ CREATE TABLE IF NOT EXISTS accounts_wallet_customers (
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_MAX_TRIES = 5;
 
-export interface Customer {
-  id: number;
-  email: string;
-  complete: boolean;
-  active: boolean;
-  idWallet: number;
-  token: string;
-  profile: Record<string, unknown>;
-}
+export type Customer = SeedCustomer;
 
 interface CustomerRow {
   id: number;
@@ -57,6 +54,16 @@ const fromRow = (row: CustomerRow): Customer => ({
   token: row.token,
   profile: JSON.parse(row.profile) as Record<string, unknown>,
 });
+
+/** The columns email, complete, active, id_wallet, token and profile, in that order. */
+const toColumns = (customer: Omit<Customer, 'id'>) => [
+  customer.email,
+  customer.complete ? 1 : 0,
+  customer.active ? 1 : 0,
+  customer.idWallet,
+  customer.token,
+  JSON.stringify(customer.profile),
+];
 
 export function seedAccounts(db: Database.Database): void {
   for (const customer of seedCustomers) insertCustomer(db, customer);
@@ -81,15 +88,7 @@ export function insertCustomer(
   db.prepare(
     `INSERT INTO accounts_customers (id, email, complete, active, id_wallet, token, profile)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    customer.email,
-    customer.complete ? 1 : 0,
-    customer.active ? 1 : 0,
-    customer.idWallet,
-    customer.token,
-    JSON.stringify(customer.profile),
-  );
+  ).run(id, ...toColumns(customer));
   return id;
 }
 
@@ -115,16 +114,7 @@ export function saveCustomer(db: Database.Database, customer: Customer, deviceId
   db.prepare(
     `UPDATE accounts_customers SET email = ?, complete = ?, active = ?, id_wallet = ?, token = ?,
      profile = ?, device_id = COALESCE(?, device_id) WHERE id = ?`,
-  ).run(
-    customer.email,
-    customer.complete ? 1 : 0,
-    customer.active ? 1 : 0,
-    customer.idWallet,
-    customer.token,
-    JSON.stringify(customer.profile),
-    deviceId ?? null,
-    customer.id,
-  );
+  ).run(...toColumns(customer), deviceId ?? null, customer.id);
 }
 
 export function newSessionToken(id: number): string {

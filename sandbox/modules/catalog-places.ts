@@ -40,3 +40,16 @@ export function branchesByDistance(list: CatalogBranch[], latitude: number, long
     }))
     .sort((a, b) => a.km - b.km);
 }
+
+/** A branch as the commerce API sends it, before its distance. */
+export function branchRecord(branch: CatalogBranch) {
+  return {
+    id: branch.id,
+    name: branch.name,
+    address: branch.address,
+    latitud: branch.latitude,
+    longitud: branch.longitude,
+    apertura: branch.open,
+    cierre: branch.close,
+  };
+}

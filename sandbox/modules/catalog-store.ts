@@ -8,6 +8,7 @@ import {
   seedProducts,
   seedPromotions,
   type DeliveryTier,
+  type SeedBranch,
 } from '../seed/catalog-seed';
 
 export const catalogSchema = `
@@ -68,16 +69,7 @@ export interface CatalogGroup {
   optionIds: number[];
 }
 
-export interface CatalogBranch {
-  id: number;
-  name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  open: string;
-  close: string;
-  tiers: DeliveryTier[];
-}
+export type CatalogBranch = SeedBranch;
 
 /** A promotion in its wire form ("/Promociones" and the order answers). */
 export interface PromotionRecord {

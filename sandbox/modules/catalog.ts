@@ -4,7 +4,7 @@ import type { SandboxModule } from '../context';
 import { SandboxError, fields, ok } from '../envelope';
 
 import { imageBase, servePictures } from './catalog-images';
-import { branchesByDistance, servingBranch } from './catalog-places';
+import { branchRecord, branchesByDistance, servingBranch } from './catalog-places';
 import {
   branches,
   catalogSchema,
@@ -44,6 +44,17 @@ function wholeNumber(value: unknown, fallback: number, mens: string, min = 0, ma
   return n;
 }
 
+/** The price and offer fields that a product carries in the list and in its details. */
+function offerFields(product: CatalogProduct, sources: Set<number>) {
+  return {
+    price: dollars(product.priceCents),
+    old_price: dollars(product.oldPriceCents),
+    descuento: product.discountPercent > 0 ? 1 : 0,
+    promocion: sources.has(product.id) ? 1 : 0,
+    porciento_desc: product.discountPercent,
+  };
+}
+
 function productRecord(
   product: CatalogProduct,
   image: (name: string) => string,
@@ -53,11 +64,7 @@ function productRecord(
   return {
     id: product.id,
     name: product.name,
-    price: dollars(product.priceCents),
-    old_price: dollars(product.oldPriceCents),
-    descuento: product.discountPercent > 0 ? 1 : 0,
-    promocion: sources.has(product.id) ? 1 : 0,
-    porciento_desc: product.discountPercent,
+    ...offerFields(product, sources),
     image_url: image(product.image),
     atribute: hasGroups ? 1 : 0,
     tipo_entrega: product.tipoEntrega,
@@ -86,11 +93,7 @@ function attributesAnswer(
   return {
     name: product.name,
     description: product.description,
-    price: dollars(product.priceCents),
-    old_price: dollars(product.oldPriceCents),
-    descuento: product.discountPercent > 0 ? 1 : 0,
-    promocion: promotionSources(db).has(product.id) ? 1 : 0,
-    porciento_desc: product.discountPercent,
+    ...offerFields(product, promotionSources(db)),
     tipo_entrega: product.tipoEntrega,
     tiempo: product.tiempo,
     iva: product.iva,
@@ -208,13 +211,7 @@ export const catalogModule: SandboxModule = {
       }
       return ok(
         branchesByDistance(list, latitude, longitude).map(({ branch, km }) => ({
-          id: branch.id,
-          name: branch.name,
-          address: branch.address,
-          latitud: branch.latitude,
-          longitud: branch.longitude,
-          apertura: branch.open,
-          cierre: branch.close,
+          ...branchRecord(branch),
           distanciaLineal: km.toFixed(2),
         })),
       );

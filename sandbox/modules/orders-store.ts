@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context';
 import { seedAddress, seedBalances, seedCards, seedDrivers, seedOrders } from '../seed/orders-seed';
 
-import { distanceKm } from './catalog-places';
+import { branchRecord, distanceKm } from './catalog-places';
 import { currentPromotions, dollars, findBranch, num, toCents } from './catalog-store';
 import { balanceSchema, writeBalance } from './orders-balance';
 import { cardSchema, insertCard, lastFour } from './orders-cards';
@@ -179,13 +179,7 @@ export function detailRecord(db: Database.Database, row: OrderRow, now: number) 
     driver_name: row.driver_name,
     phone_number: row.driver_phone,
     local: branch && {
-      id: branch.id,
-      name: branch.name,
-      address: branch.address,
-      latitud: branch.latitude,
-      longitud: branch.longitude,
-      apertura: branch.open,
-      cierre: branch.close,
+      ...branchRecord(branch),
       distanciaLineal: located
         ? Number(distanceKm(latitude, longitude, branch.latitude, branch.longitude).toFixed(2))
         : 0,

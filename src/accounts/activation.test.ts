@@ -2,22 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { NO_ANSWER_TEXT } from '../foundation/failure';
 import type { Http, HttpAnswer, HttpRequest } from '../foundation/http';
-import { MemoryLogger } from '../foundation/log';
-import { CommerceClient, WalletClient } from '../foundation/server-client';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 
 import { activateAccount } from './activation';
-import { AuthService } from './auth-service';
+import { ok, testAuthService } from './test-auth';
 
-const config = {
-  API_URL: 'https://api.test',
-  SCHEMA_NAME: 'sch_demo_1',
-  API_WALLET: 'https://wallet.test/api',
-  API_KEY_WALLET: '48213',
-  APP_URL: 'https://shop.test/',
-};
-
-const ok = (contenido: unknown): HttpAnswer => ({ status: 200, body: { estado: 'OK', contenido } });
 const fail = (mens: string): HttpAnswer => ({ status: 500, body: { mens } });
 const wallet = (body: object): HttpAnswer => ({ status: 200, body });
 
@@ -34,14 +23,7 @@ function chain(...answers: HttpAnswer[]) {
     return answer;
   };
   const store = new MemoryKeyValueStore();
-  const auth = new AuthService(
-    new CommerceClient(http, config),
-    new WalletClient(http, config),
-    store,
-    new MemoryLogger(),
-    config,
-  );
-  return { auth, sent, store };
+  return { auth: testAuthService(http, store), sent, store };
 }
 
 describe('activation after the code', () => {

@@ -3,25 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_ANSWER_TEXT } from '../foundation/failure';
 import type { Http, HttpAnswer, HttpRequest } from '../foundation/http';
 import { MemoryLogger } from '../foundation/log';
-import { CommerceClient, WalletClient } from '../foundation/server-client';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 import { QueuedStore } from '../platform/queued-store';
 
-import { AuthService, NO_SESSION_TEXT, walletTimestamp } from './auth-service';
+import { NO_SESSION_TEXT, walletTimestamp, type AuthService } from './auth-service';
+import { ok, testAuthService, testConfig as config } from './test-auth';
 import type { User } from './user';
-
-const config = {
-  API_URL: 'https://api.test',
-  SCHEMA_NAME: 'sch_demo_1',
-  API_WALLET: 'https://wallet.test/api',
-  API_KEY_WALLET: '48213',
-  APP_URL: 'https://shop.test/',
-};
-
-const ok = (contenido: unknown): HttpAnswer => ({
-  status: 200,
-  body: { estado: 'OK', contenido },
-});
 
 /** A server that answers by path and fails on any path it was not given. */
 function fakeServer(answers: Record<string, HttpAnswer | (() => HttpAnswer)> = {}) {
@@ -47,16 +34,14 @@ function setup(
   const store = new QueuedStore(memory);
   const log = new MemoryLogger();
   const loggedOut: string[] = [];
-  const auth = new AuthService(
-    new CommerceClient(server.http, config),
-    new WalletClient(server.http, config),
+  const auth = testAuthService(
+    server.http,
     store,
-    log,
-    config,
     {
       onLoggedOut: () => loggedOut.push('/start'),
       now: () => new Date(2024, 0, 5, 9, 3, 7),
     },
+    log,
   );
   const record = (key: string) => {
     const text = memory.data.get(key);
@@ -498,13 +483,7 @@ describe('session', () => {
     const pending = new Promise<HttpAnswer>((resolve) => (answer = resolve));
     const http: Http = () => pending;
     const store = new MemoryKeyValueStore();
-    const auth = new AuthService(
-      new CommerceClient(http, config),
-      new WalletClient(http, config),
-      store,
-      new MemoryLogger(),
-      config,
-    );
+    const auth = testAuthService(http, store);
     await auth.setUserData(customer);
     const edited = { ...customer, userName: 'Nueva' };
     const update = auth.updateAvatar(edited);

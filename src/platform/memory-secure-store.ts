@@ -1,18 +1,5 @@
+import { MemoryKeyValueStore } from './memory-kv-store';
 import type { SecureStore } from './secure-store';
 
 /** A secure store in memory, for tests and the sandbox. */
-export class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+export class MemorySecureStore extends MemoryKeyValueStore implements SecureStore {}

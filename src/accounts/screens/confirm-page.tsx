@@ -13,10 +13,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { useLive } from '../../foundation/use-live';
-import { authService, utilService } from '../../services';
+import { authService } from '../../services';
 import { CloseHeader } from '../components/close-header';
 import { busyOverlayClosed } from '../components/modal-wait';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/otp-boxes';
+import { presentFailure } from '../components/use-account-send';
 import { ConfirmController } from '../confirm-controller';
 
 import './account-pages.css';
@@ -24,13 +25,7 @@ import './account-pages.css';
 export function ConfirmPage() {
   const router = useIonRouter();
   const boxes = useRef<OtpBoxesHandle>(null);
-  const [controller] = useState(
-    () =>
-      new ConfirmController(authService, async (message) => {
-        await busyOverlayClosed();
-        await utilService.presentAlert('¡Ups!', message);
-      }),
-  );
+  const [controller] = useState(() => new ConfirmController(authService, presentFailure));
   const { opt, countdown, check, busy } = useLive(controller.state);
 
   useIonViewWillEnter(() => {

@@ -1,21 +1,15 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonPage,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { config } from '../../foundation/config';
-import { errorText } from '../../foundation/failure';
-import { authService, utilService } from '../../services';
-import { CloseHeader, PLATFORM_LOGO } from '../components/close-header';
+import { authService } from '../../services';
+import { AccountFooter } from '../components/account-footer';
+import { AccountSubmit } from '../components/account-submit';
+import { CloseHeader } from '../components/close-header';
 import { FormField } from '../components/form-field';
-import { busyOverlayClosed } from '../components/modal-wait';
+import { useAccountSend } from '../components/use-account-send';
 import { isLoginEmail } from '../form-rules';
 
 import './account-pages.css';
@@ -24,8 +18,7 @@ export function LoginPage() {
   const router = useIonRouter();
   const [email, setEmail] = useState('');
   const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, send } = useAccountSend();
 
   // Error icons of an earlier attempt are hidden on every entry.
   useIonViewWillEnter(() => setSubmitted(false));
@@ -35,20 +28,12 @@ export function LoginPage() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     setSubmitted(true);
-    if (!valid || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await authService.login({ userEmail: email });
-      setBusy(false);
-      router.push(String(answer.incompleto) === '1' ? '/signup/1' : '/confirm', 'forward');
-    } catch (error) {
-      setBusy(false);
-      await busyOverlayClosed();
-      await utilService.presentAlert('¡Ups!', errorText(error));
-    } finally {
-      sending.current = false;
-    }
+    if (!valid) return;
+    await send(
+      () => authService.login({ userEmail: email }),
+      (answer) =>
+        router.push(String(answer.incompleto) === '1' ? '/signup/1' : '/confirm', 'forward'),
+    );
   };
 
   return (
@@ -70,21 +55,11 @@ export function LoginPage() {
             autocapitalize="off"
             autocomplete="off"
           />
-          <IonButton
-            className="account-submit"
-            expand="block"
-            shape="round"
-            type="submit"
-            disabled={busy}
-          >
-            {' Continuar '}
-          </IonButton>
+          <AccountSubmit busy={busy} />
         </form>
         <BusyOverlay open={busy} />
       </IonContent>
-      <IonFooter className="ion-no-border account-footer">
-        <img src={PLATFORM_LOGO} alt="Kavo" />
-      </IonFooter>
+      <AccountFooter />
     </IonPage>
   );
 }

@@ -1,7 +1,5 @@
 import {
-  IonButton,
   IonContent,
-  IonFooter,
   IonIcon,
   IonItem,
   IonPage,
@@ -15,16 +13,17 @@ import {
   personOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type ComponentProps, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
-import { errorText } from '../../foundation/failure';
-import { authService, utilService } from '../../services';
+import { authService } from '../../services';
+import { AccountFooter } from '../components/account-footer';
+import { AccountSubmit } from '../components/account-submit';
 import { BirthdayField } from '../components/birthday-field';
-import { CloseHeader, PLATFORM_LOGO } from '../components/close-header';
+import { CloseHeader } from '../components/close-header';
 import { FormField, HelpIcon } from '../components/form-field';
-import { busyOverlayClosed } from '../components/modal-wait';
+import { useAccountSend } from '../components/use-account-send';
 import {
   emptySignupForm,
   formFromIncomplete,
@@ -36,6 +35,39 @@ import {
 
 import './account-pages.css';
 
+type TextField = Pick<
+  ComponentProps<typeof FormField>,
+  'icon' | 'label' | 'type' | 'inputmode' | 'autocapitalize'
+> & { field: SignupField };
+
+/** The typed fields, in screen order; each placeholder is its label with " *". */
+const TEXT_FIELDS: readonly TextField[] = [
+  { field: 'userName', icon: personOutline, label: 'Nombre' },
+  { field: 'userSurname', icon: personOutline, label: 'Apellidos' },
+  {
+    field: 'userIDNumber',
+    icon: personOutline,
+    label: 'ID',
+    inputmode: 'tel',
+    autocapitalize: 'off',
+  },
+  {
+    field: 'userEmail',
+    icon: mailOutline,
+    label: 'Email',
+    type: 'email',
+    inputmode: 'email',
+    autocapitalize: 'off',
+  },
+  {
+    field: 'userPhone',
+    icon: phonePortraitOutline,
+    label: 'Teléfono',
+    type: 'tel',
+    inputmode: 'tel',
+  },
+];
+
 export function SignupPage() {
   const router = useIonRouter();
   const action = signupAction(useParams<{ action?: string }>().action);
@@ -43,8 +75,7 @@ export function SignupPage() {
     action > 0 ? undefined : emptySignupForm(),
   );
   const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, send } = useAccountSend();
 
   // The form is built once when the screen opens; to complete an account, from "tempData".
   useEffect(() => {
@@ -68,20 +99,11 @@ export function SignupPage() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     setSubmitted(true);
-    if (!form || failing.size > 0 || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await authService.signup(form, action > 0 ? action : 0);
-      setBusy(false);
-      router.push('/confirm', 'forward');
-    } catch (error) {
-      setBusy(false);
-      await busyOverlayClosed();
-      await utilService.presentAlert('¡Ups!', errorText(error));
-    } finally {
-      sending.current = false;
-    }
+    if (!form || failing.size > 0) return;
+    await send(
+      () => authService.signup(form, action > 0 ? action : 0),
+      () => router.push('/confirm', 'forward'),
+    );
   };
 
   return (
@@ -91,53 +113,16 @@ export function SignupPage() {
         <h1 className="account-title primary">{title}</h1>
         {form && (
           <form onSubmit={(event) => void submit(event)} noValidate>
-            <FormField
-              icon={personOutline}
-              label="Nombre"
-              placeholder="Nombre *"
-              value={form.userName}
-              onChange={set('userName')}
-              flagged={flagged('userName')}
-            />
-            <FormField
-              icon={personOutline}
-              label="Apellidos"
-              placeholder="Apellidos *"
-              value={form.userSurname}
-              onChange={set('userSurname')}
-              flagged={flagged('userSurname')}
-            />
-            <FormField
-              icon={personOutline}
-              label="ID"
-              placeholder="ID *"
-              value={form.userIDNumber}
-              onChange={set('userIDNumber')}
-              flagged={flagged('userIDNumber')}
-              inputmode="tel"
-              autocapitalize="off"
-            />
-            <FormField
-              icon={mailOutline}
-              label="Email"
-              placeholder="Email *"
-              value={form.userEmail}
-              onChange={set('userEmail')}
-              flagged={flagged('userEmail')}
-              type="email"
-              inputmode="email"
-              autocapitalize="off"
-            />
-            <FormField
-              icon={phonePortraitOutline}
-              label="Teléfono"
-              placeholder="Teléfono *"
-              value={form.userPhone}
-              onChange={set('userPhone')}
-              flagged={flagged('userPhone')}
-              type="tel"
-              inputmode="tel"
-            />
+            {TEXT_FIELDS.map(({ field, ...input }) => (
+              <FormField
+                key={field}
+                {...input}
+                placeholder={`${input.label} *`}
+                value={form[field]}
+                onChange={set(field)}
+                flagged={flagged(field)}
+              />
+            ))}
             <BirthdayField
               value={form.userBirdDay}
               onChange={set('userBirdDay')}
@@ -161,22 +146,12 @@ export function SignupPage() {
               Al continuar acepta los <span className="primary-text">Términos y condiciones</span>
               {' . '}
             </p>
-            <IonButton
-              className="account-submit"
-              expand="block"
-              shape="round"
-              type="submit"
-              disabled={busy}
-            >
-              {' Continuar '}
-            </IonButton>
+            <AccountSubmit busy={busy} />
           </form>
         )}
         <BusyOverlay open={busy} />
       </IonContent>
-      <IonFooter className="ion-no-border account-footer">
-        <img src={PLATFORM_LOGO} alt="Kavo" />
-      </IonFooter>
+      <AccountFooter />
     </IonPage>
   );
 }

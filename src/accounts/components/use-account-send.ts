@@ -1,0 +1,40 @@
+import { useRef, useState } from 'react';
+
+import { errorText } from '../../foundation/failure';
+import { utilService } from '../../services';
+
+import { busyOverlayClosed } from './modal-wait';
+
+/** The notice alert of a failed account call, once the busy overlay has gone. */
+export async function presentFailure(message: string): Promise<void> {
+  await busyOverlayClosed();
+  await utilService.presentAlert('¡Ups!', message);
+}
+
+/**
+ * One account call at a time behind the busy overlay: `then` takes the result as the overlay
+ * closes; a failure shows its text in the notice alert once the overlay has gone.
+ */
+export function useAccountSend() {
+  const [busy, setBusy] = useState(false);
+  // The flag blocks a second press at once, before React renders the busy state.
+  const sending = useRef(false);
+
+  const send = async <T>(call: () => Promise<T>, then: (result: T) => void): Promise<void> => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const result = await call();
+      setBusy(false);
+      then(result);
+    } catch (error) {
+      setBusy(false);
+      await presentFailure(errorText(error));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return { busy, send };
+}
