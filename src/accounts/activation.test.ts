@@ -4,7 +4,7 @@ import { NO_ANSWER_TEXT } from '../foundation/failure';
 import type { Http, HttpAnswer, HttpRequest } from '../foundation/http';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 
-import { activateAccount } from './activation';
+import { NOT_ACTIVATED_TEXT, activateAccount } from './activation';
 import { ok, testAuthService } from './test-auth';
 
 const fail = (mens: string): HttpAnswer => ({ status: 500, body: { mens } });
@@ -69,6 +69,20 @@ describe('activation after the code', () => {
         fail('Sin servicio'),
       ],
       'Sin servicio',
+    ],
+    [
+      'the wallet gives no id',
+      [ok({ ...record, id_wallet: 0 }), wallet({ respuesta: '0', info: null })],
+      NOT_ACTIVATED_TEXT,
+    ],
+    [
+      'the reported record still has no wallet id',
+      [
+        ok({ ...record, id_wallet: 0 }),
+        wallet({ respuesta: '0', info: 642 }),
+        ok({ ...record, id_wallet: 0 }),
+      ],
+      NOT_ACTIVATED_TEXT,
     ],
   ])('when %s it reports the text and sets no session', async (_name, answers, message) => {
     const { auth, store } = chain(...answers);

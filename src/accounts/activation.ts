@@ -6,6 +6,9 @@ import type { PendingActivation } from './user';
 
 export type ActivationResult = { ok: true } | { ok: false; message: string };
 
+/** The server answered, but gave no wallet id that could start the session. */
+export const NOT_ACTIVATED_TEXT = 'No pudimos activar tu cuenta, inténtalo nuevamente';
+
 /**
  * Activates the account after its code was confirmed: "/ChargeApp" with activate 1; when the
  * record has no wallet id yet, registers the customer at the wallet and reports the new id.
@@ -26,7 +29,16 @@ export async function activateAccount(
         message: typeof message === 'string' && message ? message : GENERAL_ERROR_TEXT,
       };
     }
-    await auth.Verify(opt.id, 1, registration.info as string | number);
+    const walletId = registration.info;
+    if (
+      (typeof walletId !== 'string' && typeof walletId !== 'number') ||
+      !(toNumber(walletId) > 0)
+    ) {
+      return { ok: false, message: NOT_ACTIVATED_TEXT };
+    }
+    const reported = await auth.Verify(opt.id, 1, walletId);
+    // Without a wallet id in the answer the service keeps no session: going home would bounce.
+    if (!(toNumber(reported.id_wallet) > 0)) return { ok: false, message: NOT_ACTIVATED_TEXT };
     return { ok: true };
   } catch (error) {
     return { ok: false, message: errorText(error) };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { NO_ANSWER_TEXT } from '../foundation/failure';
+import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT } from '../foundation/failure';
 import type { Http, HttpAnswer, HttpRequest } from '../foundation/http';
 import { MemoryLogger } from '../foundation/log';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
@@ -352,6 +352,20 @@ describe('stored records', () => {
     await expect(auth.incompleteAccount()).resolves.toEqual(contenido);
   });
 
+  it.each([
+    ['a complete login without "id"', '/LoginApp', { incompleto: '0' }],
+    ['a sign-up without "userId"', '/RegisterAppUser', { ok: 1 }],
+  ])('%s is a bad answer and leaves "optData" as it was', async (_case, path, contenido) => {
+    const previous = JSON.stringify({ id: 5, email: 'old@corvella.test' });
+    const { auth, record } = setup({ [path]: ok(contenido) }, { optData: previous });
+    const call =
+      path === '/LoginApp'
+        ? auth.login({ userEmail: 'ana@corvella.test' })
+        : auth.signup(signupForm);
+    await expect(call).rejects.toHaveProperty('message', BAD_ANSWER_TEXT);
+    expect(record('optData')).toEqual({ id: 5, email: 'old@corvella.test' });
+  });
+
   it('a sign-up writes "optData" with "userId" and the form address before it resolves', async () => {
     const { auth, record } = setup({ '/RegisterAppUser': ok({ userId: 'u-88' }) });
     await auth.signup(signupForm);
@@ -511,6 +525,28 @@ describe('session', () => {
     expect(memory.data.has('authData')).toBe(false);
     expect(memory.data.has('optData')).toBe(true);
   });
+
+  it.each([
+    ['a refresh', (auth: AuthService) => auth.autoRefreshData()],
+    ['an update', (auth: AuthService) => auth.updateProfile({ ...customer, userName: 'Otra' })],
+  ])(
+    'an answer to %s that arrives after logout does not bring the session back',
+    async (_c, call) => {
+      let answer: (value: HttpAnswer) => void = () => undefined;
+      const http: Http = () => new Promise<HttpAnswer>((resolve) => (answer = resolve));
+      const memory = new MemoryKeyValueStore();
+      const store = new QueuedStore(memory);
+      const auth = testAuthService(http, store);
+      await auth.setUserData(customer);
+      const pending = call(auth);
+      auth.logout();
+      answer(ok({ ...customer, bonoDollars: 9 }));
+      await pending;
+      await store.settled();
+      expect(auth.getUser().get()).toBeNull();
+      expect(memory.data.has('authData')).toBe(false);
+    },
+  );
 
   it('reports authentication changes only when they change', async () => {
     const { auth } = setup();

@@ -56,6 +56,10 @@ function content(envelope: Envelope): Record<string, unknown> {
   return envelope.contenido;
 }
 
+function hasIdentifier(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
@@ -73,6 +77,8 @@ export class AuthService {
   /** Whether the session user has a non-empty token, now and at every change. */
   readonly authenticated = new LiveValue<boolean>(false);
 
+  /** Counts logouts: an answer that was asked for before the latest one must not revive it. */
+  #sessionEpoch = 0;
   #deviceID: string | undefined;
   #fcmToken: string | undefined;
   #onLoggedOut: () => void;
@@ -105,8 +111,9 @@ export class AuthService {
 
   /** Restores the stored customer; an unreadable record counts as none. */
   async autoLogin(): Promise<boolean> {
+    const epoch = this.#sessionEpoch;
     const stored = readUser(await readJson(this.store, AUTH_KEY));
-    if (!stored) return false;
+    if (!stored || epoch !== this.#sessionEpoch) return false;
     this.#setSession(stored);
     return true;
   }
@@ -123,6 +130,7 @@ export class AuthService {
 
   /** Opens "/start" at once; the session clears once the stored record is gone. */
   logout(): void {
+    this.#sessionEpoch++;
     void this.store
       .remove(AUTH_KEY)
       .catch(() => undefined)
@@ -156,6 +164,8 @@ export class AuthService {
     if (String(answer.incompleto) === '1') {
       await this.store.set(INCOMPLETE_KEY, JSON.stringify(answer));
     } else {
+      // Without an id the code screen could not name the account.
+      if (!hasIdentifier(answer.id)) throw new ServerError(BAD_ANSWER_TEXT, 200);
       await this.store.set(PENDING_KEY, JSON.stringify({ id: answer.id, email }));
     }
     return answer as LoginContent;
@@ -183,6 +193,7 @@ export class AuthService {
     this.log.line('API:Registrando usuario:', this.commerce.body(fields));
     const envelope = await this.commerce.post('/RegisterAppUser', fields);
     const answer = content(envelope);
+    if (!hasIdentifier(answer.userId)) throw new ServerError(BAD_ANSWER_TEXT, 200);
     await this.store.set(PENDING_KEY, JSON.stringify({ id: answer.userId, email: form.userEmail }));
     return envelope;
   }
@@ -196,9 +207,12 @@ export class AuthService {
   async Verify(id: Identifier, activate = 0, id_wallet: Identifier = 0): Promise<User> {
     const fields = present({ id, device_id: this.#deviceID, tms: 0, activate, id_wallet });
     this.log.line('API:Verificando datos de usuario', this.commerce.body(fields));
+    const epoch = this.#sessionEpoch;
     const answer = content(await this.commerce.post('/ChargeApp', fields));
     const user = readUser(answer);
-    if (user && toNumber(user.id_wallet) > 0) await this.setUserData(user);
+    if (user && toNumber(user.id_wallet) > 0 && epoch === this.#sessionEpoch) {
+      await this.setUserData(user);
+    }
     return answer as User;
   }
 
@@ -277,8 +291,9 @@ export class AuthService {
     // "scheme" closes these bodies.
     const body = present({ ...fields, scheme: this.commerce.scheme });
     this.log.line(text, this.commerce.body(body));
+    const epoch = this.#sessionEpoch;
     const envelope = await this.commerce.post(path, body);
-    await this.setUserData(user);
+    if (epoch === this.#sessionEpoch) await this.setUserData(user);
     return envelope;
   }
 
