@@ -277,7 +277,9 @@ export class Product {
       record.price,
       record.priceImpac,
       record.iva as number | string,
-      (readList(record.attributes) ?? []) as Attribute[],
+      (readList(record.attributes) ?? []).filter(
+        (option) => option !== null && typeof option === 'object',
+      ) as Attribute[],
       record.deliveryType,
       record.deliveryTime,
       record.discountPercent,

@@ -159,6 +159,20 @@ describe('PromotionDialog', () => {
     expect(dialog.state).toBe(0);
   });
 
+  it('adds no further unit after the promoted product failed to load while configuring', async () => {
+    const bought = product(102, 'Doble', 7.9, [['Término medio', 0]]);
+    const { dialog, waiting } = open(bought, buyThreeGetTwoFries, 1);
+    dialog.applyPromo();
+    pick(dialog, 0);
+    dialog.addToCart();
+    waiting.shift()?.reject(new Error('Sin conexión'));
+    await Promise.resolve();
+    expect([dialog.failure, dialog.canAddUnit]).toEqual(['Sin conexión', false]);
+    dialog.addToCart();
+    expect(dialog.items).toHaveLength(1);
+    expect(waiting).toHaveLength(0);
+  });
+
   it('ends the wait after a failed load of the promoted product, and can ask again', async () => {
     const { dialog, waiting, answer } = open(product(102, 'Doble', 7.9), buyThreeGetTwoFries, 3);
     dialog.applyPromo();

@@ -85,7 +85,14 @@ export class PromotionDialog {
 
   /** Whether the "Opciones" button may add a unit now. */
   get canAddUnit(): boolean {
-    return this.state !== 0 && !this.loading && !this.closed && this.product.valid;
+    // After a failed fetch only "Reintentar" may go on: another unit would be built blind.
+    return (
+      this.state !== 0 &&
+      !this.loading &&
+      this.failure === null &&
+      !this.closed &&
+      this.product.valid
+    );
   }
 
   /** "Aplicar"; only the first press counts. */

@@ -517,6 +517,28 @@ describe('sendOrder', () => {
     expect(await record()).toMatchObject({ status: -1, id: 2412 });
   });
 
+  it('drops an earlier order’s id when an "OK" answer names none', async () => {
+    const { cart } = ready(ok('aceptado'));
+    cart.order.id = 2400;
+    await cart.sendOrder();
+    expect([cart.order.status, cart.order.id]).toEqual([-1, undefined]);
+  });
+
+  it('takes corrected lines whose option lists hold things that are no options', async () => {
+    const { cart, record } = ready((body) => {
+      const served = (body.products as Record<string, unknown>[]).map((l) => ({
+        ...l,
+        attributes: [null, 'x', ...(l.attributes as unknown[])],
+      }));
+      return ok({ products: served, promotions: [] }, 'WARNING');
+    });
+    await cart.sendOrder();
+    expect(cart.order.products.every((l) => l.attributes.every((a) => typeof a === 'object'))).toBe(
+      true,
+    );
+    expect(await record()).toEqual(JSON.parse(JSON.stringify(cart.order)));
+  });
+
   it('rebuilds the cart from the server’s lines and promotions on "WARNING"', async () => {
     let served: Record<string, unknown>[] = [];
     const { cart, record } = ready((body) => {

@@ -321,7 +321,10 @@ export class CartService {
     if (answer.estado === 'OK') {
       const current = this.#order;
       current.status = SENT_STATUS;
-      if (isRecord(answer.contenido)) current.id = answer.contenido.orderId as Identifier;
+      // The id of an earlier order must never stand for this one, or a charge would go to it.
+      const orderId = isRecord(answer.contenido) ? answer.contenido.orderId : undefined;
+      if (orderId !== undefined && orderId !== null) current.id = orderId as Identifier;
+      else delete current.id;
       this.#autoSave();
       return answer;
     }

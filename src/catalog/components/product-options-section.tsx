@@ -1,6 +1,7 @@
-import { IonCheckbox, IonIcon, IonItem, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { IonIcon, IonItem, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 
+import { IonCheckbox } from '../../foundation/components/ionic/ion-checkbox';
 import { dollars } from '../dollars';
 import { groupHeading, groupHint } from '../option-texts';
 import type { Attribute, AttributeGroup, ProductOptions } from '../product';
@@ -27,7 +28,7 @@ export function ProductOptionsSection({ product, onSelect }: ProductOptionsSecti
         return (
           <IonList key={`${g}:${group.name}`} className="details-group" lines="full">
             <IonListHeader>
-              <IonIcon icon={checkmarkCircle} color="primary" aria-hidden="true" />
+              <IonIcon icon={checkmarkCircle} color="success" aria-hidden="true" />
               <h2 className="details-group-name">{groupHeading(group)}</h2>
             </IonListHeader>
             {hint && <p className="details-hint">{hint}</p>}

@@ -99,6 +99,7 @@ export function PromotionModal({ fetchPromoProduct, onClose, ...input }: Promoti
                 expand="block"
                 shape="round"
                 fill="outline"
+                color="success"
                 onClick={() => dialog.cancel()}
               >
                 Cancelar
