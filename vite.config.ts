@@ -39,6 +39,37 @@ function merchantPlugin(merchant: MerchantConfig, dev: boolean): Plugin {
   };
 }
 
+/**
+ * The start awaits the store and the device id, whose web parts Capacitor imports only on the
+ * first call, after the whole entry has run. Preloading them beside the entry saves that round trip.
+ */
+const START_CHUNKS = /[\\/]@capacitor[\\/](preferences|device)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+function preloadStartChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.values(context.bundle ?? {})
+          .filter(
+            (chunk) => chunk.type === 'chunk' && START_CHUNKS.test(chunk.facadeModuleId ?? ''),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const merchant = loadMerchantConfig(env);
@@ -46,7 +77,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
     base: '/',
-    plugins: [react(), merchantPlugin(merchant, command === 'serve')],
+    plugins: [react(), merchantPlugin(merchant, command === 'serve'), preloadStartChunks()],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),
       __APP_SETTINGS__: JSON.stringify(settings),

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -41,15 +41,19 @@ await startApp({
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <IonApp>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <LogoutNavigation session={authService} />
-          <AppRoutes session={authService} log={logger} />
-        </IonReactRouter>
-        <OverlayHost util={utilService} />
-      </IonApp>
-    </StrictMode>,
+  const app = createRoot(root);
+  // Rendered as a transition, the first tree is built in slices instead of one long task.
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <IonApp>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <LogoutNavigation session={authService} />
+            <AppRoutes session={authService} log={logger} />
+          </IonReactRouter>
+          <OverlayHost util={utilService} />
+        </IonApp>
+      </StrictMode>,
+    ),
   );
 }

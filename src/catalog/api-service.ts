@@ -1,5 +1,3 @@
-import { isValid, parse, parseISO } from 'date-fns';
-
 import { isRecord, type Identifier, type User } from '../accounts/user';
 import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
 import { readList } from '../foundation/list-reader';
@@ -55,15 +53,6 @@ function isFlagSet(value: unknown): boolean {
   return value !== undefined && value !== false && value !== 0 && value !== null && value !== '';
 }
 
-/** A server date and time; an unreadable text leaves the field absent rather than invalid. */
-export function readDateTime(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  const iso = parseISO(value);
-  if (isValid(iso)) return iso;
-  const plain = parse(value, 'yyyy-MM-dd HH:mm:ss', new Date());
-  return isValid(plain) ? plain : undefined;
-}
-
 function optionOf(item: Record<string, unknown>, withFlags: boolean): Attribute {
   return new Attribute(
     item.id as Identifier,
@@ -110,7 +99,10 @@ function orderSummaryOf(item: Record<string, unknown>): OrderSummary {
   );
 }
 
-function detailOrderOf(orden: Record<string, unknown>): Order {
+function detailOrderOf(
+  orden: Record<string, unknown>,
+  readDateTime: (value: unknown) => Date | undefined,
+): Order {
   const lines = records(orden.products).map((item) => {
     const line = new Product(
       item.id,
@@ -225,7 +217,8 @@ export class ApiService {
       { order_id: orderId },
       'API:Consultando estado de la orden:',
     );
-    const order = detailOrderOf(record(record(answer.contenido).orden));
+    const { readDateTime } = await import('./date-time');
+    const order = detailOrderOf(record(record(answer.contenido).orden), readDateTime);
     const { cardNumber: _cardNumber, ...logged } = order;
     this.log.line('API:Pbteniando estado de la orden:', logged);
     return order;

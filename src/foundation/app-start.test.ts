@@ -82,6 +82,26 @@ describe('startApp', () => {
     expect(order).toEqual(['store ready', 'cart restored', 'started']);
   });
 
+  it('asks for the device id while the store is still answering', async () => {
+    let storeAnswer!: () => void;
+    const store = {
+      get: () => new Promise<null>((resolve) => (storeAnswer = () => resolve(null))),
+    };
+    const deviceId = { get: vi.fn(async () => 'd') };
+    const session = fakeSession();
+    const started = startApp({
+      store,
+      log: new MemoryLogger(),
+      sources: { deviceId, pushToken: new MemoryPushTokenSource() },
+      session,
+    });
+    await Promise.resolve();
+    expect(deviceId.get).toHaveBeenCalled();
+    storeAnswer();
+    await started;
+    expect(session.setDeviceID).toHaveBeenCalledWith('d');
+  });
+
   it('a failing store or cart is logged and the app still starts', async () => {
     const log = new MemoryLogger();
     const session = fakeSession();

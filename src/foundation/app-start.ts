@@ -66,10 +66,11 @@ export interface AppStartParts {
 /** Everything that must be in place before the first page opens. */
 export async function startApp(parts: AppStartParts): Promise<void> {
   const { store, log, sources, session, cards, cart } = parts;
-  await storeReady(store, log);
+  // The device id does not need the store: both are asked for at once.
+  const device = startDevice(sources, session, log, cards);
   // The cart is back before any screen can change it.
-  const restore = Promise.resolve()
+  const restore = storeReady(store, log)
     .then(() => cart?.autoLoad())
     .catch((error: unknown) => log.line(`LOCAL:No se pudo restaurar el carrito ${String(error)}`));
-  await Promise.all([restore, startDevice(sources, session, log, cards)]);
+  await Promise.all([restore, device]);
 }

@@ -135,6 +135,18 @@ describe('AuthGuard', () => {
     expect(await screen.findByText('página a')).toBeTruthy();
   });
 
+  it.each([
+    ['a visitor, sent to "/start", fetches none of them', false, '/start', 0],
+    ['a stored customer fetches them once let in', true, '/a', 1],
+  ])('the chunks of its screens: %s', async (_case, stored, landing, fetches) => {
+    const session = fakeSession({ stored });
+    const page: Preloadable = { loaded: () => false, preload: vi.fn(async () => undefined) };
+    mount(session, '/a', [page]);
+    await waitFor(() => expect(path()).toBe(landing));
+    await screen.findByText(`página ${landing.slice(1)}`);
+    expect(page.preload).toHaveBeenCalledTimes(fetches);
+  });
+
   it('checks again on every navigation to its route', async () => {
     const session = fakeSession({ authenticated: true });
     mount(session, '/a');

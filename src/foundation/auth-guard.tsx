@@ -25,7 +25,7 @@ interface Props {
   session: Pick<SessionPort, 'userIsAuthenticated' | 'autoLogin'>;
   /** The route's own path pattern, absolute. */
   path: string;
-  /** Chunks fetched while the check runs; the route opens once they are here. */
+  /** Chunks fetched once the check lets the customer in; the route opens when they are here. */
   pages?: readonly Preloadable[];
   children: ReactNode;
 }
@@ -66,7 +66,8 @@ export function AuthGuard({ session, path, pages = NO_PAGES, children }: Props) 
   }, [current, authenticated, location.key, session, navigate]);
 
   useEffect(() => {
-    if (!current || pagesReady) return;
+    // Only a route that opens needs its chunks: a visitor on the way to "/start" fetches none.
+    if (!current || !open || pagesReady) return;
     let stillHere = true;
     // A chunk that fails to come is left to the page, which asks for it again.
     void Promise.allSettled(pages.map((page) => page.preload())).then(() => {
@@ -75,7 +76,7 @@ export function AuthGuard({ session, path, pages = NO_PAGES, children }: Props) 
     return () => {
       stillHere = false;
     };
-  }, [current, pagesReady, pages]);
+  }, [current, open, pagesReady, pages]);
 
   return open && (pagesReady || fetchTried) ? children : null;
 }

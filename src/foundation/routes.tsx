@@ -6,11 +6,13 @@ import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
 import { config } from './config';
 import type { Logger } from './log';
+import { StartPage } from './screens/start-page';
 import type { TabsPageProps } from './screens/tabs-page';
 import type { SessionPort } from './session-port';
 
-// Every screen is its own chunk, so the first load carries only what the first page needs.
-const StartPage = lazyPage(() => import('./screens/start-page').then((m) => m.StartPage));
+// Every screen but the welcome one is its own chunk, so the first load carries only what the
+// first page needs. The welcome screen is a visitor's first page: fetching it after the start, and
+// React's pause before it reveals suspended content, would hold that page back.
 const LoginPage = lazyPage(() => import('../accounts/screens/login-page').then((m) => m.LoginPage));
 const SignupPage = lazyPage(() =>
   import('../accounts/screens/signup-page').then((m) => m.SignupPage),
@@ -69,7 +71,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       {/* The redirects land on guarded routes, whose guard decides. */}
       <Route path="/" element={<Navigate to="/home" replace />} />
       <Route path="/home" element={<Navigate to="/home/tabs/tab1" replace />} />
-      <Route path="/start" element={loaded(<StartPage />)} />
+      <Route path="/start" element={<StartPage />} />
       <Route path="/login" element={loaded(<LoginPage />)} />
       <Route path="/signup" element={loaded(<SignupPage />)} />
       <Route path="/signup/:action" element={loaded(<SignupPage />)} />

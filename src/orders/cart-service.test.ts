@@ -157,6 +157,21 @@ describe('autoLoad', () => {
     expect([cart.order.promotions, cart.order.promotionsApplied]).toEqual([[], []]);
     expect(cart.order.products).toHaveLength(1);
   });
+
+  // The date parser comes in its own chunk, fetched only for a stored time.
+  it.each([
+    ['an ISO text', '2024-01-05T14:03:07.009Z', Date.UTC(2024, 0, 5, 14, 3, 7, 9)],
+    ['the server form', '2024-01-05 09:03:07', new Date(2024, 0, 5, 9, 3, 7).getTime()],
+    ['an unreadable text', 'ayer', undefined],
+    ['an empty text', '', undefined],
+  ])('restores the order time from %s', async (_case, orderTime, expected) => {
+    const { cart } = setup(
+      {},
+      { [ORDER_KEY]: JSON.stringify({ status: 0, products: [], orderTime }) },
+    );
+    await cart.autoLoad();
+    expect(cart.order.orderTime?.getTime()).toBe(expected);
+  });
 });
 
 describe('cart operations', () => {

@@ -1,5 +1,4 @@
 import { isRecord, readUser, type Identifier, type User } from '../accounts/user';
-import { readDateTime } from '../catalog/api-service';
 import { centsText, Product } from '../catalog/product';
 import type { AppConfig } from '../foundation/config';
 import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
@@ -40,6 +39,13 @@ function promotionsOf(value: unknown): Promotion[] {
 
 function linesOf(value: unknown): Product[] {
   return recordsOf(value).map((item) => Product.fromRecord(item));
+}
+
+/** The stored order time; the date parser is fetched only when there is a time to read. */
+async function storedOrderTime(value: unknown): Promise<Date | undefined> {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const { readDateTime } = await import('../catalog/date-time');
+  return readDateTime(value);
 }
 
 /** Plain JSON values, with the key order of each record's JSON form. */
@@ -207,6 +213,7 @@ export class CartService {
       this.clearOrder();
       return;
     }
+    const orderTime = await storedOrderTime(stored.orderTime);
     const order = new Order(
       toNumber(stored.status),
       stored.totalPrice,
@@ -215,7 +222,6 @@ export class CartService {
       linesOf(stored.products),
     );
     if (stored.id !== undefined && stored.id !== null) order.id = stored.id as Identifier;
-    const orderTime = readDateTime(stored.orderTime);
     if (orderTime) order.orderTime = orderTime;
     const user = readUser(stored.user);
     if (user) order.user = user;

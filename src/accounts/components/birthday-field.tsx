@@ -1,6 +1,10 @@
-import { IonDatetime, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
+
+import { IonDatetime } from '../../foundation/components/ionic/ion-datetime';
+import { IonItem } from '../../foundation/components/ionic/ion-item';
+import { IonLabel } from '../../foundation/components/ionic/ion-label';
 
 import { HelpIcon } from './form-field';
 

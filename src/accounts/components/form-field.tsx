@@ -1,6 +1,9 @@
-import { IonIcon, IonInput, IonItem } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { helpCircle } from 'ionicons/icons';
 import type { ComponentProps, ReactNode } from 'react';
+
+import { IonInput } from '../../foundation/components/ionic/ion-input';
+import { IonItem } from '../../foundation/components/ionic/ion-item';
 
 type InputProps = ComponentProps<typeof IonInput>;
 

@@ -1,6 +1,6 @@
-import { IonInputOtp } from '@ionic/react';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { IonInputOtp } from '../../foundation/components/ionic/ion-input-otp';
 import { pastedDigits } from '../otp-input-rules';
 
 import { modalsClosed } from './modal-wait';

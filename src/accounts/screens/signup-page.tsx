@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import {
   maleFemaleOutline,
   mailOutline,
@@ -17,6 +9,9 @@ import { useEffect, useState, type ComponentProps, type FormEvent } from 'react'
 import { useParams } from 'react-router-dom';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
+import { IonItem } from '../../foundation/components/ionic/ion-item';
+import { IonSelect } from '../../foundation/components/ionic/ion-select';
+import { IonSelectOption } from '../../foundation/components/ionic/ion-select-option';
 import { authService } from '../../services';
 import { AccountFooter } from '../components/account-footer';
 import { AccountSubmit } from '../components/account-submit';

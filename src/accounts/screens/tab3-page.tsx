@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 
+import { IonButtons } from '../../foundation/components/ionic/ion-buttons';
+import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { authService } from '../../services';
 
 /** The profile tab: for now its header band with the logout. */

@@ -1,5 +1,7 @@
-import { IonFab, IonFabButton, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 
+import { IonFab } from '../../foundation/components/ionic/ion-fab';
+import { IonFabButton } from '../../foundation/components/ionic/ion-fab-button';
 import { useChanges } from '../../foundation/use-live';
 import { cartService } from '../../services';
 import { dollars } from '../dollars';

@@ -1,7 +1,11 @@
-import { IonIcon, IonItem, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 
 import { IonCheckbox } from '../../foundation/components/ionic/ion-checkbox';
+import { IonItem } from '../../foundation/components/ionic/ion-item';
+import { IonList } from '../../foundation/components/ionic/ion-list';
+import { IonListHeader } from '../../foundation/components/ionic/ion-list-header';
+import { IonNote } from '../../foundation/components/ionic/ion-note';
 import { dollars } from '../dollars';
 import { groupHeading, groupHint } from '../option-texts';
 import type { Attribute, AttributeGroup, ProductOptions } from '../product';

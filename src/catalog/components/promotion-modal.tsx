@@ -1,19 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
+import { IonButtons } from '../../foundation/components/ionic/ion-buttons';
+import { IonCard } from '../../foundation/components/ionic/ion-card';
+import { IonCardContent } from '../../foundation/components/ionic/ion-card-content';
+import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
+import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { useChanges } from '../../foundation/use-live';
 import { FREE_UNITS_TYPE } from '../../orders/promotion';
 import {

@@ -1,15 +1,9 @@
 import {
   IonButton,
-  IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
   IonPage,
-  IonRow,
-  IonSkeletonText,
-  IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
@@ -19,6 +13,12 @@ import { useRef, useState } from 'react';
 
 import { pageTransition } from '../../foundation/animations';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
+import { IonButtons } from '../../foundation/components/ionic/ion-buttons';
+import { IonCol } from '../../foundation/components/ionic/ion-col';
+import { IonGrid } from '../../foundation/components/ionic/ion-grid';
+import { IonRow } from '../../foundation/components/ionic/ion-row';
+import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
+import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { errorText } from '../../foundation/failure';
 import { apiService } from '../../services';
 import type { Category } from '../category';

@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 
 import { BackButton, backTarget } from '../../foundation/components/back-button';
+import { IonTitle } from '../../foundation/components/ionic/ion-title';
 
 interface HeaderOnlyProps {
   title?: string;

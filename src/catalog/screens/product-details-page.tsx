@@ -5,8 +5,6 @@ import {
   IonHeader,
   IonModal,
   IonPage,
-  IonSkeletonText,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -14,6 +12,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { BackButton, backTarget } from '../../foundation/components/back-button';
+import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
+import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { errorText } from '../../foundation/failure';
 import { toNumber } from '../../foundation/numbers';
 import type { Promotion } from '../../orders/promotion';

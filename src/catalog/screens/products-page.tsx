@@ -1,16 +1,8 @@
 import {
   IonButton,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
-  IonRow,
-  IonSearchbar,
-  IonSkeletonText,
-  IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
@@ -21,6 +13,14 @@ import { useParams } from 'react-router-dom';
 import { isRecord } from '../../accounts/user';
 import { pageTransition } from '../../foundation/animations';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
+import { IonCol } from '../../foundation/components/ionic/ion-col';
+import { IonGrid } from '../../foundation/components/ionic/ion-grid';
+import { IonInfiniteScroll } from '../../foundation/components/ionic/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../foundation/components/ionic/ion-infinite-scroll-content';
+import { IonRow } from '../../foundation/components/ionic/ion-row';
+import { IonSearchbar } from '../../foundation/components/ionic/ion-searchbar';
+import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
+import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { toNumber } from '../../foundation/numbers';
 import { contentList } from '../../foundation/server-client';
 import { useChanges } from '../../foundation/use-live';

@@ -2,11 +2,7 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonNote,
   IonPage,
-  IonRange,
   useIonRouter,
   type RangeCustomEvent,
 } from '@ionic/react';
@@ -20,6 +16,10 @@ import 'swiper/css/pagination';
 
 import type { User } from '../../accounts/user';
 import { imagePath } from '../../foundation/components/asset-path';
+import { IonItem } from '../../foundation/components/ionic/ion-item';
+import { IonLabel } from '../../foundation/components/ionic/ion-label';
+import { IonNote } from '../../foundation/components/ionic/ion-note';
+import { IonRange } from '../../foundation/components/ionic/ion-range';
 import { config } from '../../foundation/config';
 import { useChanges } from '../../foundation/use-live';
 import { authService } from '../../services';

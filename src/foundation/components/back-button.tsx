@@ -1,4 +1,6 @@
-import { IonBackButton, IonButtons } from '@ionic/react';
+import { IonBackButton } from '@ionic/react';
+
+import { IonButtons } from './ionic/ion-buttons';
 
 /** Where each screen's back button goes when nothing is behind it in the history. */
 export const backTarget = {

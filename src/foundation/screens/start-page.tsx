@@ -19,7 +19,14 @@ export function StartPage() {
       </IonHeader>
       <IonContent className="ion-padding start-page">
         <h1 className="start-title">¡Hola!</h1>
-        <img className="start-visual" src={imagePath('login-visual-3.svg')} alt="" />
+        <img
+          className="start-visual"
+          src={imagePath('login-visual-3.svg')}
+          alt=""
+          width={320}
+          height={240}
+          fetchPriority="high"
+        />
         <p className="start-text">
           Te damos la bienvenida a esta nueva forma de interactuar con tus productos preferidos
         </p>
@@ -34,7 +41,7 @@ export function StartPage() {
         </p>
       </IonContent>
       <IonFooter className="ion-no-border platform-footer">
-        <img src={imagePath('kavo.png')} alt="Kavo" />
+        <img src={imagePath('kavo.png')} alt="Kavo" width={240} height={80} />
       </IonFooter>
     </IonPage>
   );

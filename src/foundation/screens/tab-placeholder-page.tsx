@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+
+import { IonTitle } from '../components/ionic/ion-title';
 
 /** A tab whose screen is not built yet: its header title only. */
 export function TabPlaceholder({ title }: { title: string }) {

@@ -1,15 +1,9 @@
-import {
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonIcon, IonTabBar, IonTabButton, IonTabs, useIonViewWillEnter } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 
 import { imagePath } from '../components/asset-path';
+import { IonLabel } from '../components/ionic/ion-label';
 import type { Logger } from '../log';
 import type { SessionPort } from '../session-port';
 
