@@ -31,16 +31,10 @@ import {
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
 
-await startApp({
-  store: kvStore,
-  log: logger,
-  sources: { deviceId, pushToken },
-  session: authService,
-  cart: cartService,
-});
-
-const root = document.getElementById('root');
-if (root) {
+/** Opens the app, once everything the first page needs is in place. */
+function render() {
+  const root = document.getElementById('root');
+  if (!root) return;
   const app = createRoot(root);
   // Rendered as a transition, the first tree is built in slices instead of one long task.
   startTransition(() =>
@@ -57,3 +51,13 @@ if (root) {
     ),
   );
 }
+
+// Not a top-level await: one in the entry makes the bundler keep every shared module in a small
+// file of its own, some twenty requests before the first page.
+void startApp({
+  store: kvStore,
+  log: logger,
+  sources: { deviceId, pushToken },
+  session: authService,
+  cart: cartService,
+}).then(render);

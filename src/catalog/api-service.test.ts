@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT } from '../foundation/failure';
 import type { HttpAnswer } from '../foundation/http';
@@ -442,6 +442,18 @@ describe('fetchOrderStatus', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('rejects with the no-answer text when the date parser cannot be fetched', async () => {
+    vi.doMock('./date-time', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { api } = setup({ '/OrderDetailApp': detailAnswer });
+      await expect(api.fetchOrderStatus(2412)).rejects.toMatchObject({ message: NO_ANSWER_TEXT });
+    } finally {
+      vi.doUnmock('./date-time');
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { isRecord, type Identifier, type User } from '../accounts/user';
-import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT, ServerError } from '../foundation/failure';
 import { readList } from '../foundation/list-reader';
 import type { Logger } from '../foundation/log';
 import { toNumber } from '../foundation/numbers';
@@ -172,6 +172,16 @@ function groupsOf(content: Record<string, unknown>, skipExtras: boolean): Attrib
   return groups;
 }
 
+/** The date parser, fetched with the first order detail; not getting it counts as no answer. */
+function dateReader(): Promise<(value: unknown) => Date | undefined> {
+  return import('./date-time').then(
+    (module) => module.readDateTime,
+    () => {
+      throw new ServerError(NO_ANSWER_TEXT, 0);
+    },
+  );
+}
+
 function optionalList(value: unknown): unknown[] {
   return value === undefined || value === null ? [] : list(value);
 }
@@ -217,8 +227,7 @@ export class ApiService {
       { order_id: orderId },
       'API:Consultando estado de la orden:',
     );
-    const { readDateTime } = await import('./date-time');
-    const order = detailOrderOf(record(record(answer.contenido).orden), readDateTime);
+    const order = detailOrderOf(record(record(answer.contenido).orden), await dateReader());
     const { cardNumber: _cardNumber, ...logged } = order;
     this.log.line('API:Pbteniando estado de la orden:', logged);
     return order;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { User } from '../accounts/user';
 import { line, option } from '../catalog/test-products';
@@ -171,6 +171,22 @@ describe('autoLoad', () => {
     );
     await cart.autoLoad();
     expect(cart.order.orderTime?.getTime()).toBe(expected);
+  });
+
+  it('restores the cart without its time when the date parser cannot be fetched', async () => {
+    vi.doMock('../catalog/date-time', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const stored = { status: -1, products: [line().toJSON()], orderTime: '2024-01-05 09:03:07' };
+      const { cart } = setup({}, { [ORDER_KEY]: JSON.stringify(stored) });
+      await cart.autoLoad();
+      expect(cart.order.status).toBe(-1);
+      expect(cart.order.products).toHaveLength(1);
+      expect(cart.order.orderTime).toBeUndefined();
+    } finally {
+      vi.doUnmock('../catalog/date-time');
+    }
   });
 });
 

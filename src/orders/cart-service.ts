@@ -41,11 +41,18 @@ function linesOf(value: unknown): Product[] {
   return recordsOf(value).map((item) => Product.fromRecord(item));
 }
 
-/** The stored order time; the date parser is fetched only when there is a time to read. */
+/**
+ * The stored order time; the date parser is fetched only when there is a time to read. Should it
+ * not come, the cart is restored without its time rather than not at all.
+ */
 async function storedOrderTime(value: unknown): Promise<Date | undefined> {
   if (typeof value !== 'string' || value === '') return undefined;
-  const { readDateTime } = await import('../catalog/date-time');
-  return readDateTime(value);
+  try {
+    const { readDateTime } = await import('../catalog/date-time');
+    return readDateTime(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Plain JSON values, with the key order of each record's JSON form. */
