@@ -9,11 +9,11 @@ import { build } from 'vite';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
+import { serveBuild } from '../scripts/static-server';
 
 import { timeToFirstScreen } from './first-screen';
 import { initialAssets } from './initial-assets';
 import { lighthouse, type LighthouseScores } from './lighthouse';
-import { serveBuild } from './static-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;

@@ -2,9 +2,9 @@
 import { build } from 'vite';
 
 import { createSandbox } from '../sandbox/server';
+import { serveBuild } from '../scripts/static-server';
 
 import { appUrl, commerceUrl, outDir, ports, walletUrl } from './ports';
-import { serveStatic } from './static-server';
 
 process.env.API_URL = commerceUrl;
 process.env.API_WALLET = walletUrl;
@@ -16,7 +16,7 @@ await build({ logLevel: 'warn', mode: 'production' });
 const sandbox = createSandbox({ database: ':memory:' });
 await sandbox.commerce.listen({ host: '127.0.0.1', port: ports.commerce });
 await sandbox.wallet.listen({ host: '127.0.0.1', port: ports.wallet });
-const server = await serveStatic(outDir, ports.app);
+const server = await serveBuild(outDir, ports.app);
 console.log(`journeys: app ${appUrl}, sandbox ${commerceUrl}`);
 
 const stop = () => {
