@@ -1,5 +1,6 @@
 import type { AppConfig } from '../foundation/config';
 import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { isRecord, type Identifier } from '../foundation/json';
 import { LiveValue } from '../foundation/live';
 import type { Logger } from '../foundation/log';
 import { toNumber } from '../foundation/numbers';
@@ -15,11 +16,9 @@ import { readJson } from '../platform/queued-store';
 
 import { birthdayParts } from './birthday';
 import {
-  isRecord,
   readIncompleteAccount,
   readPendingActivation,
   readUser,
-  type Identifier,
   type IncompleteAccount,
   type PendingActivation,
   type SignupData,

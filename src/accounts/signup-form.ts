@@ -1,6 +1,8 @@
+import { textField } from '../foundation/json';
+
 import { birthdayValue } from './birthday';
 import { isEmail, isIdNumber, isName, isPhone } from './form-rules';
-import { textField, type IncompleteAccount, type SignupData } from './user';
+import type { IncompleteAccount, SignupData } from './user';
 
 /** The sign-up form's values; the birthday as the picker's "yyyy-MM-dd" text. */
 export interface SignupFormValues extends SignupData {

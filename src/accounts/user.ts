@@ -1,5 +1,4 @@
-/** An identifier as the commerce API sends it; the app compares identifiers only for equality. */
-export type Identifier = string | number;
+import { isIdentifier, isRecord, type Identifier } from '../foundation/json';
 
 /**
  * The session customer as "/ChargeApp" returns it. The record is kept whole: fields the app does
@@ -74,16 +73,6 @@ export interface SignupData {
   userGender: string;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isIdentifier(value: unknown): value is Identifier {
-  return (
-    (typeof value === 'string' && value !== '') || (typeof value === 'number' && !isNaN(value))
-  );
-}
-
 /** A stored or received value as a `User`, or undefined when it cannot be one. */
 export function readUser(value: unknown): User | undefined {
   if (!isRecord(value) || !isIdentifier(value.id)) return undefined;
@@ -99,12 +88,4 @@ export function readPendingActivation(value: unknown): PendingActivation | undef
 
 export function readIncompleteAccount(value: unknown): IncompleteAccount | undefined {
   return isRecord(value) ? (value as IncompleteAccount) : undefined;
-}
-
-/** A record field as text for a form: numbers become digits, anything else empty. */
-export function textField(record: Record<string, unknown> | undefined, key: string): string {
-  const value = record?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

@@ -1,5 +1,6 @@
-import { isRecord, type Identifier, type User } from '../accounts/user';
+import type { User } from '../accounts/user';
 import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { isRecord, type Identifier } from '../foundation/json';
 import { readList } from '../foundation/list-reader';
 import type { Logger } from '../foundation/log';
 import { toNumber } from '../foundation/numbers';

@@ -1,4 +1,4 @@
-import type { Identifier } from '../accounts/user';
+import type { Identifier } from '../foundation/json';
 
 /** One catalog category, held as the server sends it. */
 export interface Category {

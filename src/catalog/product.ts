@@ -1,4 +1,4 @@
-import type { Identifier } from '../accounts/user';
+import type { Identifier } from '../foundation/json';
 import { readList } from '../foundation/list-reader';
 import { toNumber } from '../foundation/numbers';
 

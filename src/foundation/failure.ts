@@ -21,7 +21,8 @@ export function isSuccess(status: number): boolean {
 
 /** The failure rule: device message, then no answer, then the server's "mens". */
 export function failureText(answer: HttpAnswer | DeviceRequestError): string {
-  if (answer instanceof DeviceRequestError) return answer.message || GENERAL_ERROR_TEXT;
+  // A device failure that says nothing of its own is treated as no answer.
+  if (answer instanceof DeviceRequestError) return answer.message || NO_ANSWER_TEXT;
   if (answer.status === 0) return NO_ANSWER_TEXT;
   const body = answer.body;
   if (body && typeof body === 'object' && 'mens' in body) {

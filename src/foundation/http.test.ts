@@ -1,13 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { fetchHttp } from './http';
+import { CALL_TIME_LIMIT_MS, fetchHttp } from './http';
 
 let server: Server;
 let base = '';
 const seen: { headers: IncomingHttpHeaders; body: string; method?: string }[] = [];
+let arrived: () => void = () => {};
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -15,10 +16,16 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
       seen.push({ headers: request.headers, body, method: request.method });
+      arrived();
       if (request.url === '/text') {
         response.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>no</html>');
       } else if (request.url === '/error') {
         response.writeHead(422).end(JSON.stringify({ mens: 'Dato inválido' }));
+      } else if (request.url === '/stall') {
+        // Never answers; the client has to give up by itself.
+      } else if (request.url === '/stall-body') {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"estado":');
       } else if (request.url === '/drop') {
         request.socket.destroy();
       } else {
@@ -30,7 +37,15 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(
+  () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    }),
+);
+
+afterEach(() => vi.useRealTimers());
 
 describe('fetchHttp', () => {
   it('posts JSON with its content type and no credentials', async () => {
@@ -69,5 +84,42 @@ describe('fetchHttp', () => {
     const body: Record<string, unknown> = {};
     body.self = body;
     await expect(fetchHttp({ url: `${base}/ok`, body })).rejects.toThrow(/circular/i);
+  });
+
+  // The clock jumps only once the request is on the server, so the only timer left to fire is
+  // the call's own limit.
+  async function stalled(path: string, timeLimitMs?: number) {
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = fetchHttp({ url: base + path, body: {}, timeLimitMs });
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await reached;
+    await new Promise((resolve) => setImmediate(resolve));
+    return {
+      pending,
+      async after(ms: number) {
+        vi.advanceTimersByTime(ms);
+        await new Promise((resolve) => setImmediate(resolve));
+        return settled;
+      },
+    };
+  }
+
+  it.each(['/stall', '/stall-body'])(
+    'gives no answer when %s says nothing within the time limit',
+    async (path) => {
+      const call = await stalled(path);
+      expect(await call.after(CALL_TIME_LIMIT_MS - 1)).toBe(false);
+      expect(await call.after(1)).toBe(true);
+      await expect(call.pending).resolves.toEqual({ status: 0, body: undefined });
+    },
+  );
+
+  it('keeps a longer limit when the call asks for one', async () => {
+    const call = await stalled('/stall', 60_000);
+    expect(await call.after(CALL_TIME_LIMIT_MS)).toBe(false);
+    expect(await call.after(30_000)).toBe(true);
+    await expect(call.pending).resolves.toEqual({ status: 0, body: undefined });
   });
 });

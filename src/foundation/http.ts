@@ -1,8 +1,15 @@
+/** How long a server call waits for its answer before it counts as no answer. */
+export const CALL_TIME_LIMIT_MS = 30_000;
+/** The photo upload carries a picture, so it may take longer. */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
 /** One POST to a server; the port every server call goes through. */
 export interface HttpRequest {
   url: string;
   body: unknown;
   headers?: Record<string, string>;
+  /** Defaults to `CALL_TIME_LIMIT_MS`. */
+  timeLimitMs?: number;
 }
 
 /** An answer that came with any status; `body` is the parsed JSON, or undefined when it was not JSON. */
@@ -14,37 +21,39 @@ export interface HttpAnswer {
 /**
  * Resolves with every answer the server gave (also error statuses); rejects with
  * `DeviceRequestError` when the request failed on the device with a message of its own,
- * and resolves with status 0 when no answer came at all.
+ * and resolves with status 0 when no answer came at all, also when none came within the time limit.
  */
 export type Http = (request: HttpRequest) => Promise<HttpAnswer>;
 
 export class DeviceRequestError extends Error {}
 
 /** The browser's fetch, without cookies or any other credential. */
-export const fetchHttp: Http = async ({ url, body, headers }) => {
+export const fetchHttp: Http = async ({ url, body, headers, timeLimitMs }) => {
   let text: string;
   try {
     text = JSON.stringify(body);
   } catch (error) {
     throw new DeviceRequestError(error instanceof Error ? error.message : String(error));
   }
+  // The limit covers the whole answer, body included: a server may stall half-way through it.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeLimitMs ?? CALL_TIME_LIMIT_MS);
   let response: Response;
+  let raw = '';
   try {
     response = await fetch(url, {
       method: 'POST',
       credentials: 'omit',
       headers: { 'Content-Type': 'application/json', ...headers },
       body: text,
+      signal: abort.signal,
     });
-  } catch {
-    // fetch says nothing useful about why: it is the "no answer" case.
-    return { status: 0, body: undefined };
-  }
-  let raw = '';
-  try {
     raw = await response.text();
   } catch {
+    // fetch says nothing useful about why, and a call past its limit is aborted: no answer.
     return { status: 0, body: undefined };
+  } finally {
+    clearTimeout(timer);
   }
   let parsed: unknown;
   try {

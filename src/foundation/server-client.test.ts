@@ -98,10 +98,10 @@ describe('failure rule', () => {
     );
   });
 
-  it('takes a non-device exception as a device failure without crashing', async () => {
+  it('takes a message-less exception as no answer, as the failure rule orders', async () => {
     const { http } = recording(new TypeError(''));
     await expect(new CommerceClient(http, config).post('/LoginApp')).rejects.toThrow(
-      GENERAL_ERROR_TEXT,
+      NO_ANSWER_TEXT,
     );
   });
 });

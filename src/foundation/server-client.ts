@@ -21,10 +21,22 @@ export interface WalletEnvelope {
 
 export type Fields = Record<string, unknown>;
 
-async function send(http: Http, url: string, body: unknown, headers?: Record<string, string>) {
+/** What a single call may change of the conventions. */
+export interface CallOptions {
+  /** Longer than the usual limit, for the photo upload. */
+  timeLimitMs?: number;
+}
+
+async function send(
+  http: Http,
+  url: string,
+  body: unknown,
+  headers?: Record<string, string>,
+  options: CallOptions = {},
+) {
   let answer;
   try {
-    answer = await http({ url, body, headers });
+    answer = await http({ url, body, headers, timeLimitMs: options.timeLimitMs });
   } catch (error) {
     const device =
       error instanceof DeviceRequestError
@@ -60,8 +72,14 @@ export class CommerceClient {
   }
 
   /** Resolves with the envelope of a success answer, rejects with `ServerError`. */
-  async post(path: string, fields: Fields = {}): Promise<Envelope> {
-    const body = await send(this.http, this.config.API_URL + path, this.body(fields));
+  async post(path: string, fields: Fields = {}, options?: CallOptions): Promise<Envelope> {
+    const body = await send(
+      this.http,
+      this.config.API_URL + path,
+      this.body(fields),
+      undefined,
+      options,
+    );
     return { ...body, estado: String(body.estado ?? ''), contenido: body.contenido };
   }
 }

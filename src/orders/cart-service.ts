@@ -1,7 +1,8 @@
-import { isRecord, readUser, type Identifier, type User } from '../accounts/user';
+import { readUser, type User } from '../accounts/user';
 import { centsText, Product } from '../catalog/product';
 import type { AppConfig } from '../foundation/config';
 import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { isRecord, type Identifier } from '../foundation/json';
 import { readList } from '../foundation/list-reader';
 import { Changes, LiveValue } from '../foundation/live';
 import type { Logger } from '../foundation/log';

@@ -1,5 +1,5 @@
-import type { Identifier } from '../accounts/user';
 import type { Product } from '../catalog/product';
+import type { Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 
 /** One order of the customer's history. */

@@ -1,5 +1,6 @@
-import type { Identifier, User } from '../accounts/user';
+import type { User } from '../accounts/user';
 import type { Product } from '../catalog/product';
+import type { Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 
 import { FREE_UNITS_TYPE, type Promotion } from './promotion';

@@ -1,4 +1,4 @@
-import type { Identifier } from '../accounts/user';
+import type { Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 
 /** The surname sent for a customer whose full name is a single word. */

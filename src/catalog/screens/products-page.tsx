@@ -10,7 +10,6 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
-import { isRecord } from '../../accounts/user';
 import { pageTransition } from '../../foundation/animations';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { IonCol } from '../../foundation/components/ionic/ion-col';
@@ -21,6 +20,7 @@ import { IonRow } from '../../foundation/components/ionic/ion-row';
 import { IonSearchbar } from '../../foundation/components/ionic/ion-searchbar';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { isRecord } from '../../foundation/json';
 import { toNumber } from '../../foundation/numbers';
 import { contentList } from '../../foundation/server-client';
 import { useChanges } from '../../foundation/use-live';

@@ -22,8 +22,8 @@ import { IonNote } from '../../foundation/components/ionic/ion-note';
 import { IonRange } from '../../foundation/components/ionic/ion-range';
 import { config } from '../../foundation/config';
 import { useChanges } from '../../foundation/use-live';
+import { usePathEntry } from '../../foundation/use-path-entry';
 import { authService } from '../../services';
-import { usePathEntry } from '../components/use-path-entry';
 import { dollars } from '../dollars';
 import { loadBanners } from '../home-banners';
 import {

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+
+import { NavigationGuard, TRANSITION_MS } from './navigation-guard';
+
+describe('NavigationGuard', () => {
+  it('drops a repeat to the same page while it opens, and lets it go once the transition ends', () => {
+    let now = 1_000;
+    const guard = new NavigationGuard(() => now);
+    expect(guard.admit('/cart')).toBe(true);
+    now += 40;
+    expect(guard.admit('/cart')).toBe(false);
+    now += TRANSITION_MS - 41;
+    expect(guard.admit('/cart')).toBe(false);
+    now += 1;
+    expect(guard.admit('/cart')).toBe(true);
+  });
+
+  it('lets a navigation to another page through', () => {
+    const now = 5;
+    const guard = new NavigationGuard(() => now);
+    expect(guard.admit('/products/1')).toBe(true);
+    expect(guard.admit('/products/2')).toBe(true);
+    expect(guard.admit('/products/1')).toBe(false);
+  });
+});
