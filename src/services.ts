@@ -8,12 +8,14 @@ import { CommerceClient, WalletClient } from './foundation/server-client';
 import { UtilService } from './foundation/util-service';
 import { CartService } from './orders/cart-service';
 import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
+import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
+import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
 import type { LocationSource } from './platform/location-source';
 import { isNativePlatform } from './platform/platform';
 import type { PushTokenSource } from './platform/push-token';
@@ -32,6 +34,7 @@ export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
   ? new CapacitorPushTokenSource(logger)
   : new FirebasePushTokenSource(settings, logger);
+export const hardwareBack: HardwareBack = native ? new CapacitorHardwareBack() : noHardwareBack;
 export const locationSource: LocationSource = new CapacitorLocationSource();
 export const commerce = new CommerceClient(fetchHttp, config);
 export const wallet = new WalletClient(fetchHttp, config);
