@@ -28,6 +28,13 @@ describe('merchant record', () => {
     ['API_KEY_WALLET', 12345, 'text'],
     ['APP_LOGO', 'https://example.com/logo.png', 'PNG data URI'],
     ['DOMICILIO', 2, '0 or 1'],
+    ['DOMICILIO', null, '0 or 1'],
+    ['DOMICILIO', true, '0 or 1'],
+    ['DOMICILIO', false, '0 or 1'],
+    ['DOMICILIO', '01', '0 or 1'],
+    ['DOMICILIO', '1', '0 or 1'],
+    ['DOMICILIO', '', '0 or 1'],
+    ['DOMICILIO', undefined, '0 or 1'],
     ['THEME', '--ion-color-primary: red', 'malformed'],
     ['THEME', '--ion-color-primary: #cd1634', 'lacks'],
     ['SCHEMA_NAME', 'sch_Corvella', 'lower-case'],
@@ -65,6 +72,9 @@ describe('loading a merchant file', () => {
   });
 
   it.each([
+    [{ DOMICILIO: '01' }, 'DOMICILIO'],
+    [{ DOMICILIO: 'true' }, 'DOMICILIO'],
+    [{ DOMICILIO: ' 1' }, 'DOMICILIO'],
     [{ MERCHANT: 'broken' }, 'MERCHANT'],
     [{ MERCHANT: 'missing' }, 'MERCHANT'],
     [{ MERCHANT: '../demo' }, 'plain file name'],

@@ -124,9 +124,10 @@ export function validateMerchantConfig(raw: Record<string, unknown>): MerchantCo
     throw new MerchantConfigError('APP_LOGO', 'must be a PNG data URI in Base64');
   }
 
-  const domicilio = Number(raw.DOMICILIO);
-  if (raw.DOMICILIO === '' || (domicilio !== 0 && domicilio !== 1)) {
-    throw new MerchantConfigError('DOMICILIO', 'must be 0 or 1');
+  // Only the numbers themselves: Number() would read null, false, true and "01" as 0 or 1.
+  const domicilio = raw.DOMICILIO;
+  if (domicilio !== 0 && domicilio !== 1) {
+    throw new MerchantConfigError('DOMICILIO', 'must be the number 0 or 1');
   }
 
   const theme = text(raw, 'THEME');
@@ -146,7 +147,7 @@ export function validateMerchantConfig(raw: Record<string, unknown>): MerchantCo
     API_WALLET: wallet,
     API_KEY_WALLET: key,
     APP_LOGO: logo,
-    DOMICILIO: domicilio as 0 | 1,
+    DOMICILIO: domicilio,
     THEME: theme,
     SCHEMA_NAME: schema,
   };
@@ -177,7 +178,10 @@ export function loadMerchantConfig(
   const merged: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
   for (const key of CONFIG_KEYS) {
     const override = env[key];
-    if (override !== undefined && override !== '') merged[key] = override;
+    if (override === undefined || override === '') continue;
+    // The environment holds texts; the flag is a number, written as exactly "0" or "1".
+    if (key === 'DOMICILIO') merged[key] = override === '0' ? 0 : override === '1' ? 1 : override;
+    else merged[key] = override;
   }
   return validateMerchantConfig(merged);
 }
