@@ -6,7 +6,13 @@ import { describe, expect, it } from 'vitest';
 
 import demo from '../merchants/demo.json' with { type: 'json' };
 
-import { loadMerchantConfig, parseTheme, validateMerchantConfig } from './merchant-config';
+import {
+  ANDROID_PUSH_FILE,
+  loadBuildSettings,
+  loadMerchantConfig,
+  parseTheme,
+  validateMerchantConfig,
+} from './merchant-config';
 
 describe('merchant record', () => {
   it('accepts the demo merchant', () => {
@@ -81,5 +87,18 @@ describe('loading a merchant file', () => {
     [{ API_KEY_WALLET: 'abcde' }, 'API_KEY_WALLET'],
   ])('fails for %j naming %s', (env, message) => {
     expect(() => loadMerchantConfig(env, root)).toThrow(message);
+  });
+});
+
+describe('the push setting of the shells', () => {
+  it('is on only when the Android project holds the push file, and NATIVE_PUSH=0 turns it off', () => {
+    const bare = mkdtempSync(join(tmpdir(), 'push-'));
+    expect(loadBuildSettings({}, bare).NATIVE_PUSH).toBe(false);
+    expect(loadBuildSettings({ NATIVE_PUSH: '1' }, bare).NATIVE_PUSH).toBe(false);
+    const configured = mkdtempSync(join(tmpdir(), 'push-'));
+    mkdirSync(join(configured, 'android', 'app'), { recursive: true });
+    writeFileSync(join(configured, ANDROID_PUSH_FILE), '{}');
+    expect(loadBuildSettings({}, configured).NATIVE_PUSH).toBe(true);
+    expect(loadBuildSettings({ NATIVE_PUSH: '0' }, configured).NATIVE_PUSH).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** The record that sets one merchant's build apart. */
@@ -18,6 +18,8 @@ export interface BuildSettings {
   GOOGLE_MAPS_KEY: string;
   FIREBASE_CONFIG: string;
   FIREBASE_VAPID_KEY: string;
+  /** The shells may register for push: the push service's file is in the Android project. */
+  NATIVE_PUSH: boolean;
 }
 
 export const CONFIG_KEYS = [
@@ -186,10 +188,19 @@ export function loadMerchantConfig(
   return validateMerchantConfig(merged);
 }
 
-export function loadBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+/** Where the Android project expects the push service's file. */
+export const ANDROID_PUSH_FILE = 'android/app/google-services.json';
+
+export function loadBuildSettings(
+  env: Record<string, string | undefined>,
+  root = process.cwd(),
+): BuildSettings {
+  // NATIVE_PUSH=0 turns push off; it is on only where the file is present.
+  const pushFile = existsSync(resolve(root, ANDROID_PUSH_FILE));
   return {
     GOOGLE_MAPS_KEY: env.GOOGLE_MAPS_KEY ?? '',
     FIREBASE_CONFIG: env.FIREBASE_CONFIG ?? '',
     FIREBASE_VAPID_KEY: env.FIREBASE_VAPID_KEY ?? '',
+    NATIVE_PUSH: pushFile && env.NATIVE_PUSH !== '0',
   };
 }

@@ -21,6 +21,8 @@ import { config } from './foundation/config';
 import './foundation/root-history-instance';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
+import { preloadWelcomePicture } from './foundation/welcome-preload';
+import { mayHaveSession } from './platform/session-hint';
 import {
   authService,
   cartService,
@@ -32,6 +34,7 @@ import {
   utilService,
 } from './services';
 
+preloadWelcomePicture(document, location.pathname, mayHaveSession());
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
 
