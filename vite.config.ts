@@ -56,7 +56,11 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
     base: '/',
-    plugins: [react(), merchantPlugin(merchant, settings, command === 'serve'), preloadStartChunks()],
+    plugins: [
+      react(),
+      merchantPlugin(merchant, settings, command === 'serve'),
+      preloadStartChunks(),
+    ],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),
       __APP_SETTINGS__: JSON.stringify(settings),
