@@ -13,6 +13,7 @@ import '@ionic/react/css/display.css';
 import './foundation/app.css';
 
 import { startApp } from './foundation/app-start';
+import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
 import { OverlayHost } from './foundation/components/overlay-host';
@@ -51,6 +52,7 @@ function render() {
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <LogoutNavigation session={authService} />
             <HardwareBackExit device={hardwareBack} />
+            <DocumentTitle />
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
           <OverlayHost util={utilService} />
