@@ -482,3 +482,34 @@ test('axe finds nothing grave on the account screens, the alert and the busy ove
   await page.keyboard.press('Enter');
   await expect(notice).toHaveCount(0);
 });
+
+test('unusual answers: another "estado" in a success, and a wallet refusing a repeated registration', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('repetida');
+  await createAccount(sandbox, email);
+  await loginUntilConfirm(page, email);
+
+  // A success answer is never a failure, whatever its "estado" says.
+  await sandbox.fault('/VerifiedOpt', { merge: { estado: 'ERROR' }, times: 1 });
+  await typeCode(page, await mailedCode(sandbox, email));
+  await expect(screen(page, 'confirm').getByRole('img', { name: 'Código correcto' })).toBeVisible();
+
+  const refusal = 'El cliente ya está registrado en la billetera';
+  await sandbox.fault('/api/APPInsertCliente', {
+    answer: { respuesta: '1', mensaje: refusal, info: null },
+    times: 1,
+  });
+  const next = screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true });
+  await next.click();
+  const notice = page.getByRole('alertdialog', { name: '¡Ups!' });
+  await expect(notice).toContainText(refusal);
+  await notice.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/confirm$/);
+
+  // The screen stays as it was: once the wallet takes the customer, the home opens.
+  await expect(next).toBeEnabled();
+  await next.click();
+  await expectHomeTabs(page);
+});
