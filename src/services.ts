@@ -20,6 +20,7 @@ import type { PushTokenSource } from './platform/push-token';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebSecureStore } from './platform/web-secure-store';
+import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
 
@@ -39,3 +40,4 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+export const cardService = new CardService(commerce, wallet, secureStore, logger);
