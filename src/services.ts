@@ -17,6 +17,7 @@ import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import type { LocationSource } from './platform/location-source';
 import { isNativePlatform } from './platform/platform';
 import type { PushTokenSource } from './platform/push-token';
+import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebSecureStore } from './platform/web-secure-store';
@@ -39,3 +40,9 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+
+/** The QR scanner comes with the scanner screen, never with the first load. */
+export const loadQrScanner: QrScannerLoader = () =>
+  native
+    ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
+    : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
