@@ -15,6 +15,7 @@ import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import type { LocationSource } from './platform/location-source';
+import { loadMapsKit } from './platform/maps-kit';
 import { isNativePlatform } from './platform/platform';
 import type { PushTokenSource } from './platform/push-token';
 import { QueuedStore } from './platform/queued-store';
@@ -39,3 +40,14 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+
+/** The map, places and geocoder, fetched the first time the address picker opens. */
+export const mapsKit = (() => {
+  let kit: ReturnType<typeof loadMapsKit> | undefined;
+  return () => {
+    kit ??= loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL });
+    // A failed load may be tried again at the next opening.
+    kit.catch(() => (kit = undefined));
+    return kit;
+  };
+})();

@@ -7,8 +7,8 @@ import { branchRecord, distanceKm } from './catalog-places';
 import { currentPromotions, dollars, findBranch, num, toCents } from './catalog-store';
 import { balanceSchema, writeBalance } from './orders-balance';
 import { cardSchema, insertCard, lastFour } from './orders-cards';
-import { catalogLine, linesMinutes, linesTax, type WireLine } from './orders-pricing';
 import { demoSchema, statusStepMs } from './orders-demo';
+import { catalogLine, linesMinutes, linesTax, type WireLine } from './orders-pricing';
 import { FINISHED, statusAt } from './orders-status';
 
 export const ordersSchema = `

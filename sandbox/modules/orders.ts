@@ -13,9 +13,9 @@ import {
   type PromotionRecord,
 } from './catalog-store';
 import { adjustBalance, allBalances, readBalance, writeBalance } from './orders-balance';
-import { DEMO_STEP_MS, setStatusStep, statusStepMs } from './orders-demo';
 import { lastFour, listCharges, matchCharge, recordCharge } from './orders-cards';
 import { ordersPanel, ordersPanelScript } from './orders-console-page';
+import { DEMO_STEP_MS, setStatusStep, statusStepMs } from './orders-demo';
 import { checkOrder, type WireLine } from './orders-pricing';
 import { FINISHED } from './orders-status';
 import {
