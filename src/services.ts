@@ -10,14 +10,18 @@ import { CartService } from './orders/cart-service';
 import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
+import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import type { LocationSource } from './platform/location-source';
 import { loadMapsKit } from './platform/maps-kit';
+import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import { isNativePlatform } from './platform/platform';
+import { PrivacyShield } from './platform/privacy-screen';
 import type { PushTokenSource } from './platform/push-token';
+import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebSecureStore } from './platform/web-secure-store';
@@ -51,3 +55,14 @@ export const mapsKit = (() => {
     return kit;
   };
 })();
+
+export const privacyShield = new PrivacyShield(
+  native ? new CapacitorPrivacyScreen() : new NoPrivacyScreen(),
+  () => logger.line('NATIVE:pantalla privada no disponible'),
+);
+
+/** The QR scanner comes with the scanner screen, never with the first load. */
+export const loadQrScanner: QrScannerLoader = () =>
+  native
+    ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
+    : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
