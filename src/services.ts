@@ -18,6 +18,7 @@ import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
 import type { LocationSource } from './platform/location-source';
+import { loadMapsKit } from './platform/maps-kit';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
@@ -47,6 +48,18 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+
+/** The map, places and geocoder, fetched the first time the address picker opens. */
+export const mapsKit = (() => {
+  let kit: ReturnType<typeof loadMapsKit> | undefined;
+  return () => {
+    kit ??= loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL });
+    // A failed load may be tried again at the next opening.
+    kit.catch(() => (kit = undefined));
+    return kit;
+  };
+})();
+
 export const privacyShield = new PrivacyShield(
   native ? new CapacitorPrivacyScreen() : new NoPrivacyScreen(),
   () => logger.line('NATIVE:pantalla privada no disponible'),
