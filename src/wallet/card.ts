@@ -20,3 +20,23 @@ export interface Card {
   walletRef: Identifier;
   default?: boolean;
 }
+
+/** A Visa number: 16 characters, spaces aside, the first a 4. */
+export function isVisa(number: string): boolean {
+  const digits = number.replace(/\s/g, '');
+  return digits.length === 16 && digits.startsWith('4');
+}
+
+/** A Mastercard number: 16 characters, spaces aside, the first a 5 or a 2. */
+export function isMasterCard(number: string): boolean {
+  const digits = number.replace(/\s/g, '');
+  return digits.length === 16 && (digits.startsWith('5') || digits.startsWith('2'));
+}
+
+/** How a card is shown: three groups of bullets and its last digits. */
+export function cardpan(text: string): string {
+  return `•••• •••• •••• ${text}`
+    .replace(/\s+/g, ' ')
+    .replace(/\d{4}/g, (run) => `${run} `)
+    .trim();
+}
