@@ -20,6 +20,7 @@ import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
 import type { PushTokenSource } from './platform/push-token';
+import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebSecureStore } from './platform/web-secure-store';
@@ -46,3 +47,9 @@ export const privacyShield = new PrivacyShield(
   native ? new CapacitorPrivacyScreen() : new NoPrivacyScreen(),
   () => logger.line('NATIVE:pantalla privada no disponible'),
 );
+
+/** The QR scanner comes with the scanner screen, never with the first load. */
+export const loadQrScanner: QrScannerLoader = () =>
+  native
+    ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
+    : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
