@@ -2,6 +2,7 @@ import type { SandboxModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { cardsModule } from './modules/cards';
 import { catalogModule } from './modules/catalog';
+import { geoModule } from './modules/geo';
 import { ordersModule } from './modules/orders';
 import { walletModule } from './modules/wallet';
 
@@ -10,6 +11,7 @@ export const modules: SandboxModule[] = [
   accountsModule,
   catalogModule,
   ordersModule,
+  geoModule,
   cardsModule,
   walletModule,
 ];
