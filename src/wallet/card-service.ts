@@ -484,6 +484,11 @@ export class CardService {
     return userId === undefined || sameId(pending.userId, userId) ? pending : undefined;
   }
 
+  /** True while a charged card waits for its registration (of this user when given). */
+  hasAuthorisedPayment(userId?: Identifier): boolean {
+    return this.pendingPayment(userId) !== undefined;
+  }
+
   /** Registers the pending card charge again, without a new charge. */
   retryRegistration(): Promise<Envelope> {
     return this.addPayment(PAYMENT_TYPE.card);
