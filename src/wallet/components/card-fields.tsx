@@ -114,15 +114,13 @@ export function ExpiryField({ value, onChange }: ExpiryFieldProps) {
         button
         detail={false}
         className="form-field"
-        aria-label={value ? `Vencimiento ${expiryText(value)}` : 'Vencimiento MM/YYYY'}
         onClick={() => setOpen(true)}
       >
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-        {value ? (
-          <IonLabel>{expiryText(value)}</IonLabel>
-        ) : (
-          <IonLabel color="medium">MM/YYYY</IonLabel>
-        )}
+        <IonLabel color={value ? undefined : 'medium'}>
+          <span className="sr-only">Vencimiento </span>
+          {value ? expiryText(value) : 'MM/YYYY'}
+        </IonLabel>
       </IonItem>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="expiry-modal">
         {open && (
