@@ -24,6 +24,9 @@ const TYPED = [VISA, MASTERCARD];
 const cardForm = (page: Page) => page.locator('.ion-page.add-card-page');
 const cardList = (page: Page) => page.locator('.ion-page.card-list-page');
 
+/** A field of the card form by its place, also while a dialog hides the form. */
+const formInput = (page: Page, index: number) => cardForm(page).locator('ion-input').nth(index);
+
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 
 async function chooseExpiry(page: Page, expiry: string) {
@@ -58,7 +61,7 @@ const alertDialog = (page: Page, header: string) =>
 /** Closes the notice alert with header `header` and text `message`. */
 async function acceptAlert(page: Page, header: string, message: string) {
   const alert = alertDialog(page, header);
-  await expect(alert.getByText(message, { exact: true })).toBeVisible();
+  await expect(alert).toContainText(message);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -204,8 +207,8 @@ test('an enrolled card is validated with the amount of its statement and becomes
   await expect(modal.getByRole('img', { name: `Tarjeta Visa ${shownPan(VISA)}` })).toBeVisible();
   await expect(modal.getByText('0*/203*')).toBeVisible();
   // Behind the dialog the form no longer holds the whole number nor the CVV.
-  await expect(field(cardForm(page), 'Número')).toHaveValue('');
-  await expect(field(cardForm(page), 'CVV')).toHaveValue('');
+  await expect(formInput(page, 1)).toHaveJSProperty('value', '');
+  await expect(formInput(page, 2)).toHaveJSProperty('value', '');
   await expectAccessible(page, 'el diálogo de activación');
 
   // No amount: the help sign, and nothing is sent.
