@@ -39,7 +39,7 @@ function Entry({ icon, lit, onChoose, children }: EntryProps) {
       button
       detail={false}
       lines="full"
-      color={lit ? 'primary' : undefined}
+      className={lit ? 'payment-entry chosen' : 'payment-entry'}
       aria-current={lit ? 'true' : undefined}
       onClick={onChoose}
     >
