@@ -241,6 +241,9 @@ test('an enrolled card is validated with the amount of its statement and becomes
   await expect(list.getByText('click para activar')).toHaveCount(0);
   await expect(list.getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` })).toBeChecked();
   await expectAccessible(page, 'la lista de tarjetas');
+  // The leak checks after the journey read what is there: the log lines and the sealed store.
+  expect(consoleLines.some((line) => line.includes('API:Registrando tarjeta'))).toBe(true);
+  expect(await browserStorage(page)).toContain('secure-store/values');
 
   // The card form entered again holds nothing of the first card.
   await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
@@ -315,8 +318,12 @@ test('a wallet refusal or a failed charge takes the card off the device and keep
   sandbox,
 }) => {
   await openCardList(page, sandbox);
-  await sandbox.post('/__sandbox/wallet/switches', { refuseEnrolment: 1 });
+  await sandbox.fault('/APPEnrrolar_Tarjeta', { drop: true, times: 1 });
   await enrol(page, VISA);
+  await acceptAlert(page, '¡Ups!', 'En este momento estamos presentando problemas técnicos');
+
+  await sandbox.post('/__sandbox/wallet/switches', { refuseEnrolment: 1 });
+  await cardForm(page).getByRole('button', { name: 'Guardar' }).click();
   await acceptAlert(page, '¡Ups!', 'La tarjeta no pudo ser registrada en la billetera');
   await expect(field(cardForm(page), 'Nombre')).toHaveValue(VISA.name);
 
@@ -369,4 +376,51 @@ test('a card is deleted only after "Si", once, and a failed deletion keeps it', 
   await confirm.getByRole('button', { name: 'Si' }).dblclick();
   await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
   expect(deletions.count).toBe(1);
+});
+
+test('the card screens work from the keyboard and by touch', async ({ page, sandbox }) => {
+  await openCardList(page, sandbox);
+  await cardList(page).getByRole('button', { name: 'Agregar tarjeta' }).tap();
+  const form = cardForm(page);
+  await field(form, 'Nombre').focus();
+  await page.keyboard.type(MASTERCARD.name);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(MASTERCARD.number);
+  await expect(field(form, 'Número')).toHaveValue('5425 2334 3010 9903');
+  await form.getByRole('button', { name: 'Vencimiento MM/YYYY' }).focus();
+  await page.keyboard.press('Enter');
+  const picker = page.locator('ion-modal.expiry-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((element) => {
+    (element as HTMLIonDatetimeElement).value = '2029-11';
+  });
+  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(form.getByRole('button', { name: 'Vencimiento 11/2029' })).toBeVisible();
+  await field(form, 'CVV').focus();
+  await page.keyboard.type(MASTERCARD.ccv);
+  await form.getByRole('button', { name: 'Guardar' }).focus();
+  await page.keyboard.press('Enter');
+
+  const modal = activationModal(page);
+  await expect(modal).toBeVisible();
+  await field(modal, 'Monto').focus();
+  await page.keyboard.type((await chargedAmount(sandbox, MASTERCARD)).toFixed(2));
+  await page.keyboard.press('Enter');
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/payments$/);
+
+  const list = cardList(page);
+  const pan = `•••• •••• •••• ${MASTERCARD.number.slice(-4)}`;
+  await expect(list.getByRole('radio', { name: `Predeterminada ${pan}` })).toBeChecked();
+  await list.getByRole('button', { name: `Eliminar tarjeta ${pan}` }).focus();
+  await page.keyboard.press('Enter');
+  const confirm = alertDialog(page, 'Eliminar tarjeta');
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'No' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(confirm).toHaveCount(0);
+  await list.getByRole('button', { name: `Eliminar tarjeta ${pan}` }).tap();
+  await confirm.getByRole('button', { name: 'Si' }).tap();
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
 });
