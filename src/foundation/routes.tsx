@@ -42,6 +42,12 @@ const ScanQRPage = lazyPage(() =>
 const BonoDataPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
 );
+const CardListPage = lazyPage(() =>
+  import('../wallet/screens/card-list-page').then((m) => m.CardListPage),
+);
+const AddCardPage = lazyPage(() =>
+  import('../wallet/screens/add-card-page').then((m) => m.AddCardPage),
+);
 const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
 const Tab3Page = lazyPage(() => import('../accounts/screens/tab3-page').then((m) => m.Tab3Page));
 const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
@@ -85,6 +91,8 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       <Route path="/cart" element={guarded('/cart', <CartPage />)} />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
+      <Route path="/payments" element={guarded('/payments', <CardListPage />)} />
+      <Route path="/add-card" element={guarded('/add-card', <AddCardPage />)} />
       <Route
         path="/home/tabs/*"
         element={guarded(
