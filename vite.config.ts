@@ -17,7 +17,8 @@ function contentSecurityPolicy(merchant: MerchantConfig, dev: boolean): string {
   ];
   return [
     "default-src 'self'",
-    `script-src 'self' ${google.join(' ')}${dev ? " 'unsafe-inline' 'unsafe-eval'" : ''}`,
+    // The QR decoder is WebAssembly served by us; compiling it needs 'wasm-unsafe-eval'.
+    `script-src 'self' 'wasm-unsafe-eval' ${google.join(' ')}${dev ? " 'unsafe-inline' 'unsafe-eval'" : ''}`,
     // Ionic sets inline styles on its components.
     "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
     "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
