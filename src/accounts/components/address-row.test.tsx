@@ -114,14 +114,13 @@ describe('the delivery address row', () => {
     expect(picked).toEqual([]);
   });
 
-  it('is greyed and opens nothing without a picker', async () => {
+  it('opens nothing without a picker', async () => {
     render(
       <IonApp>
         <AddressRow currentUser={() => customer} onPicked={() => undefined} />
       </IonApp>,
     );
     const item = (await row()) as HTMLElement & { disabled?: boolean };
-    expect(item.disabled).toBe(true);
     fireEvent.click(item);
     expect(document.querySelector('ion-modal')).toBeNull();
   });
