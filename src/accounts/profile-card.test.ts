@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { DeliveryAddress } from '../orders/records';
+
 import { addressPickerInput, sameAddress, withPickedAddress } from './profile-address';
 import { AVATAR_PREFIX, DEFAULT_AVATAR, avatarOf, balanceText, withAvatar } from './profile-card';
 import type { User } from './user';
-import { DeliveryAddress } from '../orders/records';
 
 const user: User = {
   id: 1001,

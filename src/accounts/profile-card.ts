@@ -3,6 +3,9 @@ import { toNumber } from '../foundation/numbers';
 
 import type { User } from './user';
 
+/** The profile tab, where the profile screens return once saved. */
+export const PROFILE_TAB_PATH = '/home/tabs/tab3';
+
 /** The picture shown while the customer has none. */
 export const DEFAULT_AVATAR = '/assets/image/user.png';
 
