@@ -40,7 +40,7 @@ const ScanQRPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.ScanQrHeaderPage),
 );
 const BonoDataPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
+  import('../wallet/screens/bono-data-page').then((m) => m.BonoDataPage),
 );
 const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
 const Tab3Page = lazyPage(() => import('../accounts/screens/tab3-page').then((m) => m.Tab3Page));
