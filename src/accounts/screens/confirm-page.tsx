@@ -13,7 +13,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { useLive } from '../../foundation/use-live';
-import { authService } from '../../services';
+import { usePagePrivacy } from '../../foundation/use-privacy-screen';
+import { authService, privacyShield } from '../../services';
 import { CloseHeader } from '../components/close-header';
 import { busyOverlayClosed } from '../components/modal-wait';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/otp-boxes';
@@ -27,6 +28,7 @@ export function ConfirmPage() {
   const boxes = useRef<OtpBoxesHandle>(null);
   const [controller] = useState(() => new ConfirmController(authService, presentFailure));
   const { opt, countdown, check, busy } = useLive(controller.state);
+  usePagePrivacy(privacyShield);
 
   useIonViewWillEnter(() => {
     void controller.enter().then(() => boxes.current?.focusFirst());
