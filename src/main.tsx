@@ -20,6 +20,7 @@ import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
 import {
   authService,
+  cardService,
   cartService,
   deviceId,
   kvStore,
@@ -60,4 +61,5 @@ void startApp({
   sources: { deviceId, pushToken },
   session: authService,
   cart: cartService,
+  cards: cardService,
 }).then(render);

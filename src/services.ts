@@ -24,6 +24,7 @@ import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebSecureStore } from './platform/web-secure-store';
+import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
 
@@ -53,3 +54,4 @@ export const loadQrScanner: QrScannerLoader = () =>
   native
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
+export const cardService = new CardService(commerce, wallet, secureStore, logger);
