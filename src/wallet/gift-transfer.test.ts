@@ -7,8 +7,8 @@ import {
   MESSAGE_LIMIT,
   sendTransfer,
   type GiftCards,
-  type GiftTransfer,
 } from './gift-transfer';
+import type { GiftTransfer } from './payment';
 import { noAnswer, testCard } from './test-till';
 
 const form = { email: 'amiga@corvella.test', message: 'Feliz día' };

@@ -4,18 +4,12 @@ import type { Identifier } from '../foundation/json';
 import type { Envelope } from '../foundation/server-client';
 
 import type { Card } from './card';
+import type { GiftTransfer } from './payment';
 
 /** The gifts on offer, in dollars, in the order of their chips. */
 export const GIFT_AMOUNTS = [5, 10, 15, 20] as const;
 export const MESSAGE_LIMIT = 300;
 export const DENIED_TEXT = 'Transacción denegada';
-
-/** A gift-balance transfer as it is sent. */
-export interface GiftTransfer {
-  email: string;
-  amount: number;
-  message: string;
-}
 
 export interface GiftForm {
   email: string;

@@ -1,5 +1,4 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
@@ -27,10 +26,4 @@ function HeaderOnlyPage({ title, backHref, backIcon }: HeaderOnlyProps) {
 
 export function CartHeaderPage() {
   return <HeaderOnlyPage title="Checkout" backHref={backTarget.CartPage} />;
-}
-
-export function ScanQrHeaderPage() {
-  const { action } = useParams<{ action: string }>();
-  const title = action === '0' ? 'Paga y gana puntos' : 'Escanea y gana puntos';
-  return <HeaderOnlyPage title={title} backHref={backTarget.ScanQRPage} />;
 }

@@ -1,7 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import type { MaskitoElementPredicate } from '@maskito/core';
 import { maskitoNumber } from '@maskito/kit';
 import { useMaskito } from '@maskito/react';
-import type { MaskitoElementPredicate } from '@maskito/core';
-import { IonIcon } from '@ionic/react';
 import { helpCircle } from 'ionicons/icons';
 
 import { IonInput } from '../../foundation/components/ionic/ion-input';

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 
 import { imagePath } from '../../foundation/components/asset-path';
@@ -31,16 +31,16 @@ export function ScanQRPage() {
   const scanner = useRef<QrScanner | null>(null);
   const session = useRef(0);
 
-  const stopCamera = () => {
+  const stopCamera = useCallback(() => {
     const current = scanner.current;
     scanner.current = null;
     void current?.destroy();
-  };
+  }, []);
   // Whatever this showing still waits for is dropped with the camera.
-  const release = () => {
+  const release = useCallback(() => {
     session.current++;
     stopCamera();
-  };
+  }, [stopCamera]);
 
   usePathEntry(here, () => {
     const current = ++session.current;
@@ -94,8 +94,8 @@ export function ScanQRPage() {
   // Leaving the screen, or its end, lets go of the camera.
   useEffect(() => {
     if (pathname !== here) release();
-  }, [pathname, here]);
-  useEffect(() => release, []);
+  }, [pathname, here, release]);
+  useEffect(() => release, [release]);
 
   useEffect(() => {
     if (notice === null) return;
