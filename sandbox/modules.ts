@@ -1,7 +1,8 @@
 import type { SandboxModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { catalogModule } from './modules/catalog';
+import { geoModule } from './modules/geo';
 import { ordersModule } from './modules/orders';
 
 /** Every area of the stand-in servers, in the order they are set up. */
-export const modules: SandboxModule[] = [accountsModule, catalogModule, ordersModule];
+export const modules: SandboxModule[] = [accountsModule, catalogModule, ordersModule, geoModule];

@@ -8,6 +8,7 @@ import { CommerceClient, WalletClient } from './foundation/server-client';
 import { UtilService } from './foundation/util-service';
 import { CartService } from './orders/cart-service';
 import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
+import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
@@ -15,7 +16,9 @@ import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
+import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
 import type { LocationSource } from './platform/location-source';
+import { loadMapsKit } from './platform/maps-kit';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
@@ -37,6 +40,7 @@ export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
   ? new CapacitorPushTokenSource(logger)
   : new FirebasePushTokenSource(settings, logger);
+export const hardwareBack: HardwareBack = native ? new CapacitorHardwareBack() : noHardwareBack;
 export const locationSource: LocationSource = new CapacitorLocationSource();
 export const commerce = new CommerceClient(fetchHttp, config);
 export const wallet = new WalletClient(fetchHttp, config);
@@ -44,6 +48,18 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+
+/** The map, places and geocoder, fetched the first time the address picker opens. */
+export const mapsKit = (() => {
+  let kit: ReturnType<typeof loadMapsKit> | undefined;
+  return () => {
+    kit ??= loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL });
+    // A failed load may be tried again at the next opening.
+    kit.catch(() => (kit = undefined));
+    return kit;
+  };
+})();
+
 export const privacyShield = new PrivacyShield(
   native ? new CapacitorPrivacyScreen() : new NoPrivacyScreen(),
   () => logger.line('NATIVE:pantalla privada no disponible'),

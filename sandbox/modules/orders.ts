@@ -15,6 +15,7 @@ import {
 import { adjustBalance, allBalances, readBalance, writeBalance } from './orders-balance';
 import { lastFour, listCharges, matchCharge, recordCharge } from './orders-cards';
 import { ordersPanel, ordersPanelScript } from './orders-console-page';
+import { DEMO_STEP_MS, setStatusStep, statusStepMs } from './orders-demo';
 import { checkOrder, type WireLine } from './orders-pricing';
 import { FINISHED } from './orders-status';
 import {
@@ -277,6 +278,18 @@ export const ordersModule: SandboxModule = {
       }
       const next = setStatus(db, current, Math.min(FINISHED, wanted), now);
       return { orderId: next.id, status: next.status };
+    });
+
+    // Demo mode: statuses move on by themselves every `stepSeconds` (20 by default).
+    app.get('/orders/demo', async () => ({ stepMs: statusStepMs(db) }));
+    app.post('/orders/demo', async (request) => {
+      const body = fields(request.body);
+      if (body.on === false) return { stepMs: setStatusStep(db, null) };
+      const seconds = body.stepSeconds === undefined ? DEMO_STEP_MS / 1000 : num(body.stepSeconds);
+      if (!Number.isFinite(seconds) || seconds < 1 || seconds > 3600) {
+        throw new SandboxError(400, 'stepSeconds debe estar entre 1 y 3600');
+      }
+      return { stepMs: setStatusStep(db, Math.round(seconds * 1000)) };
     });
 
     app.get('/orders/panel', async (_request, reply) => reply.type('text/html').send(ordersPanel));
