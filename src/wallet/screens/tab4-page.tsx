@@ -200,25 +200,28 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
               {creditCard ? (
                 <>
                   <IonIcon slot="start" icon={cardIcon} aria-hidden="true" />
-                  <IonLabel>
-                    {cardpan(creditCard.pan)}{' '}
+                  {/* Keyed: a scoped label's text is not swapped in place. */}
+                  <IonLabel key={`card:${String(creditCard.apiRef)}`}>
+                    <span>{cardpan(creditCard.pan)}</span>
                     <span className="gift-card-type">{creditCard.type}</span>
                   </IonLabel>
                 </>
               ) : (
                 <>
                   <IonIcon slot="start" icon={helpCircle} color="danger" aria-hidden="true" />
-                  <IonLabel color="danger">Agregar tarjeta</IonLabel>
+                  <IonLabel key="no-card" color="danger">
+                    Agregar tarjeta
+                  </IonLabel>
                 </>
               )}
             </IonItem>
 
             <IonButton
-              type="submit"
               expand="block"
               shape="round"
               className="gift-send"
               disabled={send.busy}
+              onClick={() => send.run()}
             >
               {' Enviar '}
             </IonButton>
