@@ -41,10 +41,13 @@ const CartPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.CartHeaderPage),
 );
 const ScanQRPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.ScanQrHeaderPage),
+  import('../wallet/screens/scan-qr-page').then((m) => m.ScanQRPage),
+);
+const ScanToPayPage = lazyPage(() =>
+  import('../wallet/screens/scan-to-pay-page').then((m) => m.ScanToPayPage),
 );
 const BonoDataPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
+  import('../wallet/screens/bono-data-page').then((m) => m.BonoDataPage),
 );
 const CardListPage = lazyPage(() =>
   import('../wallet/screens/card-list-page').then((m) => m.CardListPage),
@@ -106,6 +109,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       />
       <Route path="/cart" element={guarded('/cart', <CartPage />)} />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
+      <Route path="/scan-to-pay" element={guarded('/scan-to-pay', <ScanToPayPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
       <Route path="/payments" element={guarded('/payments', <CardListPage />)} />
       <Route path="/add-card" element={guarded('/add-card', <AddCardPage />)} />
