@@ -86,7 +86,12 @@ function allowedOrigin(origin: string | undefined): boolean {
   }
 }
 
-function baseApp(logger: boolean): FastifyInstance {
+/** How many requests were refused for carrying a whole card number, since the last reset. */
+export interface CardGuardCount {
+  refused: number;
+}
+
+function baseApp(logger: boolean, guard: CardGuardCount): FastifyInstance {
   const app = Fastify({ logger, bodyLimit: 8 * 1024 * 1024 });
   void app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
@@ -100,6 +105,7 @@ function baseApp(logger: boolean): FastifyInstance {
   );
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'POST' && carriesCardNumber(request.body)) {
+      guard.refused += 1;
       return reply.code(400).send({ mens: CARD_REFUSED, mensaje: CARD_REFUSED });
     }
   });
@@ -140,21 +146,26 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (isEmpty(db)) seed();
 
   const faults = new FaultTable();
+  const guard: CardGuardCount = { refused: 0 };
   const reset = () => {
     faults.clear();
+    guard.refused = 0;
     offset = 0;
     emptyTables(db);
     seed();
   };
 
   const logger = options.logger ?? false;
-  const commerce = baseApp(logger);
+  const commerce = baseApp(logger, guard);
   installFaults(commerce, faults);
-  const wallet = baseApp(logger);
+  const wallet = baseApp(logger, guard);
   installFaults(wallet, faults);
   installStrictBodies(commerce, wallet, options.scheme ?? DEMO_SCHEME);
 
-  const links: Record<string, string> = { 'Fallas activas (JSON)': 'faults' };
+  const links: Record<string, string> = {
+    'Fallas activas (JSON)': 'faults',
+    'Solicitudes rechazadas por llevar un número de tarjeta completo (JSON)': 'card-guard',
+  };
   for (const module of modules) Object.assign(links, module.consoleLinks);
 
   void commerce.register(async (app) => {
@@ -171,6 +182,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         return { ok: true };
       });
       app.get('/faults', async () => faults.list());
+      app.get('/card-guard', async () => ({ ...guard }));
       app.post('/faults', async (request) => {
         const { path, ...fault } = request.body as Fault & { path?: string };
         if (!path || !path.startsWith('/')) throw new SandboxError(400, 'Falta la ruta');

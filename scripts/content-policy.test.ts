@@ -34,7 +34,7 @@ describe('the content policy of a build', () => {
     const policy = contentSecurityPolicy(hosted, none);
     expect(policy).not.toMatch(/googleapis|gstatic|127\.0\.0\.1|localhost/);
     const d = directives(policy);
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d['connect-src']).toEqual([
       "'self'",
       'https://api.example.com',
@@ -57,7 +57,7 @@ describe('the content policy of a build', () => {
       contentSecurityPolicy(hosted, { ...none, FIREBASE_CONFIG: '{}', FIREBASE_VAPID_KEY: 'v' }),
     );
     expect(firebase['connect-src']).toContain('https://fcmregistrations.googleapis.com');
-    expect(firebase['script-src']).toEqual(["'self'"]);
+    expect(firebase['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
   it('takes images over plain http only from configured servers on loopback', () => {

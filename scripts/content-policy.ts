@@ -35,7 +35,8 @@ export function contentSecurityPolicy(
   const dev = options.dev === true;
   const directives = [
     "default-src 'self'",
-    `script-src ${join(["'self'", ...(maps ? MAPS_SCRIPTS : []), ...(dev ? ["'unsafe-inline'", "'unsafe-eval'"] : [])])}`,
+    // The QR decoder is WebAssembly served by us; compiling it needs 'wasm-unsafe-eval'.
+    `script-src ${join(["'self'", "'wasm-unsafe-eval'", ...(maps ? MAPS_SCRIPTS : []), ...(dev ? ["'unsafe-inline'", "'unsafe-eval'"] : [])])}`,
     // Ionic sets inline styles on its components.
     `style-src ${join(["'self'", "'unsafe-inline'", ...(maps ? MAPS_STYLES : [])])}`,
     `img-src ${join(["'self'", 'data:', 'blob:', 'https:', ...loopbackImages])}`,

@@ -26,6 +26,7 @@ import { preloadWelcomePicture } from './foundation/welcome-preload';
 import { mayHaveSession } from './platform/session-hint';
 import {
   authService,
+  cardService,
   cartService,
   deviceId,
   hardwareBack,
@@ -70,4 +71,5 @@ void startApp({
   sources: { deviceId, pushToken },
   session: authService,
   cart: cartService,
+  cards: cardService,
 }).then(render);

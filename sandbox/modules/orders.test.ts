@@ -495,6 +495,25 @@ describe('statuses', () => {
   });
 });
 
+describe('demo mode', () => {
+  it('moves orders on every few seconds, and back to the normal pace when turned off', async () => {
+    const orderId = (await placeOrder([await lineFor(601)])).contenido.orderId as number;
+    const statusOf = async () =>
+      (await post('/OrderDetailApp', { order_id: orderId })).json().contenido.orden.status;
+    expect((await consolePost('orders/demo', { stepSeconds: 10 })).json()).toEqual({
+      stepMs: 10_000,
+    });
+    sandbox.ctx.advance(25_000);
+    expect(await statusOf()).toBe(2);
+    expect((await consolePost('orders/demo', { on: false })).json().stepMs).toBe(STATUS_STEP_MS);
+    sandbox.ctx.advance(25_000);
+    expect(await statusOf()).toBe(2);
+    for (const stepSeconds of [0, 'x', 7200]) {
+      expect((await consolePost('orders/demo', { stepSeconds })).statusCode).toBe(400);
+    }
+  });
+});
+
 describe('reset', () => {
   it('brings back the seeded prices, balances and history', async () => {
     await consolePost('catalog/price', { id: 102, price: 9 });

@@ -13,8 +13,9 @@ import {
   type PromotionRecord,
 } from './catalog-store';
 import { adjustBalance, allBalances, readBalance, writeBalance } from './orders-balance';
-import { lastFour, listCharges, matchCharge, recordCharge } from './orders-cards';
+import { listCharges, matchCharge, recordCharge } from './orders-cards';
 import { ordersPanel, ordersPanelScript } from './orders-console-page';
+import { DEMO_STEP_MS, setStatusStep, statusStepMs } from './orders-demo';
 import { checkOrder, type WireLine } from './orders-pricing';
 import { FINISHED } from './orders-status';
 import {
@@ -164,7 +165,7 @@ function payOrder(db: Database.Database, body: Record<string, unknown>, now: Dat
   if (refused || !card) return ok({ estado: 'DENEGADA', mens }, 'ERROR');
   db.prepare(
     'UPDATE orders SET paid = 1, status_at = ?, card_id = ?, card_brand = ?, card_pan = ? WHERE id = ?',
-  ).run(now.getTime(), card.id, card.brand, lastFour(card), order.id);
+  ).run(now.getTime(), card.id, card.brand, card.pan, order.id);
   if (order.points > 0) adjustBalance(db, order.customer_id, { points: order.points });
   return ok({
     estado: 'OK',
@@ -277,6 +278,18 @@ export const ordersModule: SandboxModule = {
       }
       const next = setStatus(db, current, Math.min(FINISHED, wanted), now);
       return { orderId: next.id, status: next.status };
+    });
+
+    // Demo mode: statuses move on by themselves every `stepSeconds` (20 by default).
+    app.get('/orders/demo', async () => ({ stepMs: statusStepMs(db) }));
+    app.post('/orders/demo', async (request) => {
+      const body = fields(request.body);
+      if (body.on === false) return { stepMs: setStatusStep(db, null) };
+      const seconds = body.stepSeconds === undefined ? DEMO_STEP_MS / 1000 : num(body.stepSeconds);
+      if (!Number.isFinite(seconds) || seconds < 1 || seconds > 3600) {
+        throw new SandboxError(400, 'stepSeconds debe estar entre 1 y 3600');
+      }
+      return { stepMs: setStatusStep(db, Math.round(seconds * 1000)) };
     });
 
     app.get('/orders/panel', async (_request, reply) => reply.type('text/html').send(ordersPanel));

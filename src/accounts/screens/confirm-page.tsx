@@ -14,7 +14,8 @@ import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useLive } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
-import { authService } from '../../services';
+import { usePagePrivacy } from '../../foundation/use-privacy-screen';
+import { authService, privacyShield } from '../../services';
 import { CloseHeader } from '../components/close-header';
 import { busyOverlayClosed } from '../components/modal-wait';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/otp-boxes';
@@ -30,6 +31,7 @@ export function ConfirmPage() {
   const [entry, setEntry] = useState(0);
   const [controller] = useState(() => new ConfirmController(authService, presentFailure));
   const { opt, countdown, check, busy } = useLive(controller.state);
+  usePagePrivacy(privacyShield);
 
   useIonViewWillEnter(() => {
     setEntry((n) => n + 1);
