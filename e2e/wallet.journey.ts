@@ -318,9 +318,11 @@ test('a wallet refusal or a failed charge takes the card off the device and keep
   sandbox,
 }) => {
   await openCardList(page, sandbox);
-  await sandbox.fault('/APPEnrrolar_Tarjeta', { drop: true, times: 1 });
+  // The browser sends a request again once when its connection drops: both attempts go unanswered.
+  await sandbox.fault('/APPEnrrolar_Tarjeta', { drop: true, times: 2 });
   await enrol(page, VISA);
   await acceptAlert(page, '¡Ups!', 'En este momento estamos presentando problemas técnicos');
+  await sandbox.clearFaults();
 
   await sandbox.post('/__sandbox/wallet/switches', { refuseEnrolment: 1 });
   await cardForm(page).getByRole('button', { name: 'Guardar' }).click();
