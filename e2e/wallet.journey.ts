@@ -429,3 +429,31 @@ test('the card screens work from the keyboard and by touch', async ({ page, sand
   await confirm.getByRole('button', { name: 'Si' }).tap();
   await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
 });
+
+test('the leak checks find every kind of card character they look for', async ({ page }) => {
+  await page.goto('/start');
+  await page.evaluate(() => localStorage.setItem('probe', '{"segm_tarjeta":"880343"}'));
+  expect(cardCharactersIn(await browserStorage(page), VISA)).toEqual(['digits 7 to 12']);
+  await page.evaluate(() => localStorage.removeItem('probe'));
+  expect(cardCharactersIn(await browserStorage(page), VISA)).toEqual([]);
+
+  expect(
+    [
+      'API:Registrando tarjeta {"numero":"4539 1488 0343 6467"}',
+      'pago 5425-2334-3010-9903',
+      'vence 08/2031',
+      'vence 082031',
+      '{"ccv":"786"}',
+      'codigo 786 enviado',
+      'monto 0.786 id 17860',
+    ].map((line) => cardCharactersIn(line, VISA)),
+  ).toEqual([
+    ['a 16-digit number'],
+    ['a 16-digit number'],
+    ['the expiry'],
+    ['the expiry'],
+    ['the CVV'],
+    ['the CVV'],
+    [],
+  ]);
+});
