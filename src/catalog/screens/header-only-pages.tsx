@@ -1,6 +1,4 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
 
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
@@ -28,14 +26,4 @@ function HeaderOnlyPage({ title, backHref, backIcon }: HeaderOnlyProps) {
 
 export function CartHeaderPage() {
   return <HeaderOnlyPage title="Checkout" backHref={backTarget.CartPage} />;
-}
-
-export function ScanQrHeaderPage() {
-  const { action } = useParams<{ action: string }>();
-  const title = action === '0' ? 'Paga y gana puntos' : 'Escanea y gana puntos';
-  return <HeaderOnlyPage title={title} backHref={backTarget.ScanQRPage} />;
-}
-
-export function BonoHeaderPage() {
-  return <HeaderOnlyPage backHref={backTarget.BonoDataPage} backIcon={close} />;
 }
