@@ -457,3 +457,29 @@ test('the leak checks find every kind of card character they look for', async ({
     [],
   ]);
 });
+
+test('an enrolment answered after the card form was left shows nothing and keeps no card', async ({
+  page,
+  sandbox,
+}) => {
+  await openCardList(page, sandbox);
+  await sandbox.fault('/APPEnrrolar_Tarjeta', { delayMs: 1500, times: 1 });
+  const answered = page.waitForResponse((r) => r.url().endsWith('/APPEnrrolar_Tarjeta'));
+  await enrol(page, VISA);
+  await expect(page.getByRole('status', { name: 'Procesando' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/payments$/);
+  await answered;
+
+  const list = cardList(page);
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(activationModal(page)).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Procesando' })).toHaveCount(0);
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await expect(field(cardForm(page), 'Número')).toHaveValue('');
+  // The list read again from the store: the card enrolled meanwhile was taken off.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/payments$/);
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+});
