@@ -48,13 +48,13 @@ const continueOn = (page: Page, on: Screen) =>
   screen(page, on).getByRole('button', { name: 'Continuar', exact: true });
 
 async function typeCode(page: Page, code: string) {
-  await screen(page, 'confirm').getByRole('textbox', { name: 'Input 1 of 4' }).click();
+  await screen(page, 'confirm').getByRole('textbox', { name: 'Dígito 1 de 4' }).click();
   await page.keyboard.type(code);
 }
 
 /** Pastes `text` into the first code box, as the system clipboard would. */
 async function paste(page: Page, text: string) {
-  const first = screen(page, 'confirm').getByRole('textbox', { name: 'Input 1 of 4' });
+  const first = screen(page, 'confirm').getByRole('textbox', { name: 'Dígito 1 de 4' });
   await first.evaluate((input, pasted) => {
     const data = new DataTransfer();
     data.setData('text/plain', pasted);

@@ -117,7 +117,7 @@ test('home, categories, paging, search, options within limits and the cart total
       return code;
     })
     .toMatch(/^\d{4}$/);
-  await page.getByRole('textbox', { name: 'Input 1 of 4' }).click();
+  await page.getByRole('textbox', { name: 'Dígito 1 de 4' }).click();
   await page.keyboard.type(code);
   await page.getByRole('button', { name: 'continuar', exact: true }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);

@@ -13,15 +13,20 @@ import '@ionic/react/css/display.css';
 import './foundation/app.css';
 
 import { startApp } from './foundation/app-start';
+import { HardwareBackExit } from './foundation/components/hardware-back-exit';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
 import { OverlayHost } from './foundation/components/overlay-host';
 import { config } from './foundation/config';
+// Before the router listens to the history, so the fence behind a new root sees each Back first.
+import './foundation/root-history-instance';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
 import {
   authService,
+  cardService,
   cartService,
   deviceId,
+  hardwareBack,
   kvStore,
   logger,
   pushToken,
@@ -43,6 +48,7 @@ function render() {
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <LogoutNavigation session={authService} />
+            <HardwareBackExit device={hardwareBack} />
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
           <OverlayHost util={utilService} />
@@ -60,4 +66,5 @@ void startApp({
   sources: { deviceId, pushToken },
   session: authService,
   cart: cartService,
+  cards: cardService,
 }).then(render);

@@ -8,6 +8,7 @@ import { CommerceClient, WalletClient } from './foundation/server-client';
 import { UtilService } from './foundation/util-service';
 import { CartService } from './orders/cart-service';
 import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
+import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
@@ -15,6 +16,7 @@ import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
+import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
 import type { LocationSource } from './platform/location-source';
 import { loadMapsKit } from './platform/maps-kit';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
@@ -25,6 +27,7 @@ import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebSecureStore } from './platform/web-secure-store';
+import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
 
@@ -37,6 +40,7 @@ export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
   ? new CapacitorPushTokenSource(logger)
   : new FirebasePushTokenSource(settings, logger);
+export const hardwareBack: HardwareBack = native ? new CapacitorHardwareBack() : noHardwareBack;
 export const locationSource: LocationSource = new CapacitorLocationSource();
 export const commerce = new CommerceClient(fetchHttp, config);
 export const wallet = new WalletClient(fetchHttp, config);
@@ -66,3 +70,4 @@ export const loadQrScanner: QrScannerLoader = () =>
   native
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
+export const cardService = new CardService(commerce, wallet, secureStore, logger);

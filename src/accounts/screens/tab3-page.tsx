@@ -3,17 +3,19 @@ import { logOutOutline } from 'ionicons/icons';
 
 import { IonButtons } from '../../foundation/components/ionic/ion-buttons';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { useOneAction } from '../../foundation/use-one-action';
 import { authService } from '../../services';
 
 /** The profile tab: for now its header band with the logout. */
 export function Tab3Page() {
+  const logout = useOneAction(() => authService.logout());
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonTitle>Perfil</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => authService.logout()}>
+            <IonButton disabled={logout.busy} onClick={() => logout.run()}>
               <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
               {' Cerrar sesión '}
             </IonButton>

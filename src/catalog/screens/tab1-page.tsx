@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonRouter,
-  type RangeCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RangeCustomEvent } from '@ionic/react';
 import { qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Pagination } from 'swiper/modules';
@@ -21,6 +14,7 @@ import { IonLabel } from '../../foundation/components/ionic/ion-label';
 import { IonNote } from '../../foundation/components/ionic/ion-note';
 import { IonRange } from '../../foundation/components/ionic/ion-range';
 import { config } from '../../foundation/config';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
 import { usePathEntry } from '../../foundation/use-path-entry';
 import { authService } from '../../services';
@@ -99,13 +93,13 @@ function UnlockRange({ side, sliders, label }: UnlockRangeProps) {
 
 /** The home tab: banners, the catalog entry, the two scan sliders and the gift balance. */
 export function Tab1Page() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const session = authService.getUser();
   const [user, setUser] = useState<User | null>(() => session.get());
   const [sliders] = useState(() => new UnlockSliders());
   useEffect(
-    () => sliders.onUnlock((code) => router.push(`/scan-qr/${code ?? 0}`)),
-    [sliders, router],
+    () => sliders.onUnlock((code) => navigation.push(`/scan-qr/${code ?? 0}`)),
+    [sliders, navigation],
   );
 
   useEffect(() => session.subscribe(setUser), [session]);
@@ -151,7 +145,7 @@ export function Tab1Page() {
               className="home-delivery"
               expand="block"
               shape="round"
-              onClick={() => router.push('/category')}
+              onClick={() => navigation.push('/category')}
             >
               Servicio a Domicilio
             </IonButton>
@@ -171,7 +165,7 @@ export function Tab1Page() {
             <span> Pagando y escaneando el código QR en el local </span>
           </p>
           <hr className="home-divider" />
-          <IonItem button detail={false} lines="none" onClick={() => router.push('/bono-data')}>
+          <IonItem button detail={false} lines="none" onClick={() => navigation.push('/bono-data')}>
             <IonIcon
               slot="start"
               src={imagePath('i-bono.svg')}
