@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import type { User } from '../accounts/user';
+
 import {
   BONO,
   CARD,
@@ -36,9 +38,17 @@ describe('the points rule', () => {
     [10, { bonoDollarsForPoints: 0, bonoPointsGotForDollars: 1 }, undefined],
     [0, { bonoDollarsForPoints: 0, bonoPointsGotForDollars: 1 }, undefined],
     [10, { bonoPointsGotForDollars: 1 }, undefined],
-    [10, { bonoDollarsForPoints: '5', bonoPointsGotForDollars: '2' }, 4],
   ])('an order of %d with %o earns %s', (price, rule, points) => {
     expect(orderPoints(price, { id: 1, ...rule })).toBe(points);
+  });
+
+  it('reads the rule from numeric texts as the server may send them', () => {
+    const user = {
+      id: 1,
+      bonoDollarsForPoints: '5',
+      bonoPointsGotForDollars: '2',
+    } as unknown as User;
+    expect(orderPoints(10, user)).toBe(4);
   });
 });
 
