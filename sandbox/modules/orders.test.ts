@@ -495,6 +495,17 @@ describe('statuses', () => {
   });
 });
 
+describe('ending a promotion', () => {
+  it('takes it off the merchant list, and refuses an unknown one', async () => {
+    const ids = async () =>
+      (await post('/Promociones')).json().contenido.promociones.map((p: Json) => p.id);
+    expect(await ids()).toEqual([1, 2]);
+    expect((await consolePost('orders/promotion/end', { id: 1 })).json()).toEqual({ ended: 1 });
+    expect(await ids()).toEqual([2]);
+    expect((await consolePost('orders/promotion/end', { id: 1 })).statusCode).toBe(404);
+  });
+});
+
 describe('demo mode', () => {
   it('moves orders on every few seconds, and back to the normal pace when turned off', async () => {
     const orderId = (await placeOrder([await lineFor(601)])).contenido.orderId as number;

@@ -280,6 +280,14 @@ export const ordersModule: SandboxModule = {
       return { orderId: next.id, status: next.status };
     });
 
+    // A promotion that ends: re-ordering an order that took it up drops its promotional lines.
+    app.post('/orders/promotion/end', async (request) => {
+      const id = num(fields(request.body).id);
+      const ended = db.prepare('DELETE FROM catalog_promotions WHERE id = ?').run(id).changes;
+      if (ended === 0) throw new SandboxError(404, 'No hay una promoción con ese id');
+      return { ended: id };
+    });
+
     // Demo mode: statuses move on by themselves every `stepSeconds` (20 by default).
     app.get('/orders/demo', async () => ({ stepMs: statusStepMs(db) }));
     app.post('/orders/demo', async (request) => {

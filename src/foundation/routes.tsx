@@ -42,7 +42,13 @@ const ScanQRPage = lazyPage(() =>
 const BonoDataPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
 );
-const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
+const Tab2Page = lazyPage(() => import('../orders/screens/tab2-page').then((m) => m.Tab2Page));
+const OrderStatusPage = lazyPage(() =>
+  import('../orders/screens/order-status-page').then((m) => m.OrderStatusPage),
+);
+const PaymentResultPage = lazyPage(() =>
+  import('../orders/screens/payment-result-page').then((m) => m.PaymentResultPage),
+);
 const Tab3Page = lazyPage(() => import('../accounts/screens/tab3-page').then((m) => m.Tab3Page));
 const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
 
@@ -83,6 +89,12 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
       />
       <Route path="/cart" element={guarded('/cart', <CartPage />)} />
+      <Route path="/order-status/:id" element={guarded('/order-status/:id', <OrderStatusPage />)} />
+      <Route path="/payment-result" element={guarded('/payment-result', <PaymentResultPage />)} />
+      <Route
+        path="/payment-result/:action"
+        element={guarded('/payment-result/:action', <PaymentResultPage />)}
+      />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
       <Route
