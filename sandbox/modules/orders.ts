@@ -13,7 +13,7 @@ import {
   type PromotionRecord,
 } from './catalog-store';
 import { adjustBalance, allBalances, readBalance, writeBalance } from './orders-balance';
-import { lastFour, listCharges, matchCharge, recordCharge } from './orders-cards';
+import { listCharges, matchCharge, recordCharge } from './orders-cards';
 import { ordersPanel, ordersPanelScript } from './orders-console-page';
 import { DEMO_STEP_MS, setStatusStep, statusStepMs } from './orders-demo';
 import { checkOrder, type WireLine } from './orders-pricing';
@@ -165,7 +165,7 @@ function payOrder(db: Database.Database, body: Record<string, unknown>, now: Dat
   if (refused || !card) return ok({ estado: 'DENEGADA', mens }, 'ERROR');
   db.prepare(
     'UPDATE orders SET paid = 1, status_at = ?, card_id = ?, card_brand = ?, card_pan = ? WHERE id = ?',
-  ).run(now.getTime(), card.id, card.brand, lastFour(card), order.id);
+  ).run(now.getTime(), card.id, card.brand, card.pan, order.id);
   if (order.points > 0) adjustBalance(db, order.customer_id, { points: order.points });
   return ok({
     estado: 'OK',

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT } from '../foundation/failure';
-import type { Http, HttpAnswer, HttpRequest } from '../foundation/http';
+import {
+  UPLOAD_TIME_LIMIT_MS,
+  type Http,
+  type HttpAnswer,
+  type HttpRequest,
+} from '../foundation/http';
 import { MemoryLogger } from '../foundation/log';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 import { QueuedStore } from '../platform/queued-store';
@@ -217,6 +222,10 @@ describe('request bodies, in the order of the wire format', () => {
     await call(auth);
     expect(server.requests.at(-1)?.url).toBe(config.API_URL + path);
     expect(Object.entries(server.bodies(path)[0] ?? {})).toEqual(entries);
+    // Only the photo may take the upload's longer time; the rest keep the shared limit.
+    expect(server.requests.at(-1)?.timeLimitMs).toBe(
+      path === '/UserAvatar' ? UPLOAD_TIME_LIMIT_MS : undefined,
+    );
   });
 
   it('leaves out the token and the device id until the app root supplies them', async () => {

@@ -2,8 +2,13 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
+import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
+import type { CartPageProps } from '../orders/screens/cart-page';
+import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+
 import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
+import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';
 import { StartPage } from './screens/start-page';
@@ -33,14 +38,27 @@ const ProductsPage = lazyPage(() =>
 const ProductDetailsPage = lazyPage(() =>
   import('../catalog/screens/product-details-page').then((m) => m.ProductDetailsPage),
 );
-const CartPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.CartHeaderPage),
+const CartPage = lazyPage<CartPageProps>(() =>
+  import('../orders/screens/cart-page').then((m) => m.CartPage),
+);
+// The pickers come with the screens that open them, never with the first load.
+const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
+  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+);
+const PaymentsModal = lazyPage<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
+  import('../wallet/components/payments-modal').then((m) => m.PaymentsModal),
 );
 const ScanQRPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.ScanQrHeaderPage),
 );
 const BonoDataPage = lazyPage(() =>
   import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
+);
+const CardListPage = lazyPage(() =>
+  import('../wallet/screens/card-list-page').then((m) => m.CardListPage),
+);
+const AddCardPage = lazyPage(() =>
+  import('../wallet/screens/add-card-page').then((m) => m.AddCardPage),
 );
 const Tab2Page = lazyPage(() => import('../orders/screens/tab2-page').then((m) => m.Tab2Page));
 const OrderStatusPage = lazyPage(() =>
@@ -88,7 +106,14 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
         path="/products/details/:id"
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
       />
-      <Route path="/cart" element={guarded('/cart', <CartPage />)} />
+      <Route
+        path="/cart"
+        element={guarded(
+          '/cart',
+          <CartPage AddressModal={AddressModal} PaymentsModal={PaymentsModal} />,
+          [AddressModal, PaymentsModal],
+        )}
+      />
       <Route path="/order-status/:id" element={guarded('/order-status/:id', <OrderStatusPage />)} />
       <Route path="/payment-result" element={guarded('/payment-result', <PaymentResultPage />)} />
       <Route
@@ -97,6 +122,8 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
+      <Route path="/payments" element={guarded('/payments', <CardListPage />)} />
+      <Route path="/add-card" element={guarded('/add-card', <AddCardPage />)} />
       <Route
         path="/home/tabs/*"
         element={guarded(

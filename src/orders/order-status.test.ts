@@ -7,7 +7,9 @@ import { CommerceClient } from '../foundation/server-client';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 
 import { CartService } from './cart-service';
+import { Order } from './order';
 import {
+  arrived,
   deliverySteps,
   historyDate,
   historyState,
@@ -44,6 +46,18 @@ describe('the delivery progress', () => {
     const steps = deliverySteps(status);
     expect(steps.filter((s) => s.visited).map((s) => s.label)).toEqual(visited);
     expect(steps.filter((s) => s.current).map((s) => s.label)).toEqual(current);
+  });
+});
+
+describe('announcing the arrival', () => {
+  it('makes the order ready with its whole time left, leaving the loaded one as it was', () => {
+    const order = new Order(0, 10, 0, 1, []);
+    order.deliveryTime = 45;
+    order.diffTime = 50;
+    const ready = arrived(order);
+    expect(ready).toBeInstanceOf(Order);
+    expect([ready.status, ready.lefTime()]).toEqual([1, '45 minutos ']);
+    expect([order.status, order.lefTime()]).toEqual([0, ' + 5 minutos ']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { toNumber } from '../foundation/numbers';
 
+import type { Order } from './order';
 import type { OrderSummary } from './order-summary';
 
 export const FINISHED_STATUS = 7;
@@ -81,4 +82,12 @@ export function mediumDateTime(date: Date | undefined, locale = 'es-EC'): string
     minute: '2-digit',
     second: '2-digit',
   }).format(date);
+}
+
+/** The order once the customer has announced their arrival: ready, its time counted afresh. */
+export function arrived(order: Order): Order {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(order) as object) as Order, order);
+  copy.status = 1;
+  copy.diffTime = 0;
+  return copy;
 }

@@ -26,10 +26,6 @@ function HeaderOnlyPage({ title, backHref, backIcon }: HeaderOnlyProps) {
   );
 }
 
-export function CartHeaderPage() {
-  return <HeaderOnlyPage title="Checkout" backHref={backTarget.CartPage} />;
-}
-
 export function ScanQrHeaderPage() {
   const { action } = useParams<{ action: string }>();
   const title = action === '0' ? 'Paga y gana puntos' : 'Escanea y gana puntos';

@@ -46,8 +46,8 @@ import type {
   PaymentsModalInput,
   PaymentsModalResult,
 } from '../../wallet/payment-choice';
-import { CheckoutController, type CheckoutDeps } from '../checkout-controller';
 import { CARD, CASH, DELIVERY, PICKUP } from '../checkout';
+import { CheckoutController, type CheckoutDeps } from '../checkout-controller';
 import { LineLabel } from '../components/line-label';
 import { SectionHeading } from '../components/section-heading';
 
@@ -74,7 +74,9 @@ function activate(action: () => void) {
 export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
   const navigation = useAppNavigation();
   const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
   const { pathname } = useLocation();
   const [busy, setBusy] = useState(false);
   const [controller, setController] = useState<CheckoutController | null>(null);

@@ -22,6 +22,7 @@ import { LineLabel } from '../components/line-label';
 import { SectionHeading } from '../components/section-heading';
 import type { Order } from '../order';
 import {
+  arrived,
   deliverySteps,
   FINISHED_STATUS,
   mediumDateTime,
@@ -152,7 +153,6 @@ export function OrderStatusPage() {
   const { id: param } = useParams<{ id: string }>();
   const { pathname } = useLocation();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  const [, setVersion] = useState(0);
   const generation = useRef(0);
 
   const load = () => {
@@ -190,9 +190,7 @@ export function OrderStatusPage() {
       return;
     }
     if (current !== generation.current) return;
-    order.status = 1;
-    order.diffTime = 0;
-    setVersion((v) => v + 1);
+    setLoaded({ kind: 'ready', order: arrived(order) });
   });
 
   return (
