@@ -25,6 +25,7 @@ async function openStatus(page: Page, orderId: number) {
 }
 
 async function back(page: Page) {
+  await expect(status(page)).toHaveCount(1);
   await status(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
 }

@@ -347,6 +347,18 @@ describe('charging a card', () => {
     expect(again.json().mens).toBe('Este pedido ya fue pagado');
   });
 
+  it('refuses the next charges the console asked for, then accepts again', async () => {
+    expect((await consolePost('orders/refuse-charges', { times: 1 })).json()).toEqual({
+      remaining: 1,
+    });
+    const orderId = await cardOrder();
+    const refused = (await post('/OrderPaymentApp', { orderId, ...seededCard })).json();
+    expect(refused.contenido.estado).toBe('DENEGADA');
+    const paid = (await post('/OrderPaymentApp', { orderId, ...seededCard })).json();
+    expect(paid.contenido.estado).toBe('OK');
+    expect((await consolePost('orders/refuse-charges', { times: -1 })).statusCode).toBe(400);
+  });
+
   it.each([
     ['segm_tarjeta', '111112'],
     ['segm1_fecha', '0'],
