@@ -66,15 +66,15 @@ test('delivery: the address on the map, cash, one order, home with the new gift 
   sandbox,
 }) => {
   await openCart(page, sandbox);
-  await expect(cart(page).getByText('Total:')).toBeVisible();
-  await expect(cart(page).locator('.order-amounts')).toContainText('$3.30');
+  // The stored address, in Guayaquil, costs the Urdesa branch's outer tier.
+  await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$2.80Total:$4.60');
   await expectAccessible(page, 'checkout');
 
-  await cart(page).getByText('Av. República de El Salvador').click();
+  await cart(page).getByText('Av. 9 de Octubre 424, Guayaquil').click();
   const modal = page.locator('ion-modal').filter({ hasText: 'Dirección' });
   await expect(modal.locator('.offline-map')).toBeVisible();
   await expect(modal.getByLabel('Descripción de la dirección')).toHaveValue(
-    'Edificio Torre Azul, piso 5',
+    'Edificio Gran Pasaje, piso 3',
   );
   await expectAccessible(page, 'selector de dirección');
 
@@ -94,6 +94,7 @@ test('delivery: the address on the map, cash, one order, home with the new gift 
   await expect(modal).toHaveCount(0);
   await expect(cart(page).getByText(/Parque La Carolina/)).toBeVisible();
   await expect(cart(page).getByText('Casa azul')).toBeVisible();
+  await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$1.50Total:$3.30');
 
   await setBalance(sandbox, 40);
   await choosePayment(page, 'Efectivo');
@@ -173,6 +174,7 @@ test('a refused card keeps the cart; paying again places a further order', async
   await page.goto('/cart');
   await expect(cart(page).getByText('•••• •••• •••• 6467')).toBeVisible();
   await refuseCharges(sandbox, 1);
+  const before = (await orders(sandbox)).length;
   await pay(page).click();
   await closeAlert(page, 'Transacción denegada');
   await expect(page).toHaveURL(/\/cart$/);
@@ -180,10 +182,11 @@ test('a refused card keeps the cart; paying again places a further order', async
   expect((await storedCart(page)).products).toHaveLength(1);
   await pay(page).click();
   await expect(page).toHaveURL(/\/payment-result\/0$/);
-  const placed = await orders(sandbox);
-  expect(placed.filter((o) => o.payment_method === 'CARD').map((o) => o.paid)).toEqual([
-    true,
-    false,
+  // Newest first: the order paid on the second press, and the refused one before it.
+  const placed = (await orders(sandbox)).slice(0, (await orders(sandbox)).length - before);
+  expect(placed.map((o) => [o.payment_method, o.paid])).toEqual([
+    ['CARD', true],
+    ['CARD', false],
   ]);
 });
 
@@ -196,7 +199,9 @@ test('a re-priced product comes back as a corrected cart, which then goes throug
   await choosePayment(page, 'Efectivo');
   await pay(page).click();
   await closeAlert(page, 'Su pedido ha sufrido cambios por ajuste de precios o disponibilidad.');
-  await expect(cart(page).locator('.order-amounts')).toContainText('$3.90');
+  await expect(cart(page).locator('.order-amounts')).toContainText(
+    'Subtotal$2.14IVA$0.26Delivery$2.80Total:$5.20',
+  );
   expect((await storedCart(page)).products?.[0]?.price).toBe(2.4);
   await pay(page).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
@@ -207,18 +212,21 @@ test('a gift balance equal to the total pays; one cent less keeps "Pagar" off', 
   sandbox,
 }) => {
   await sandbox.reset();
-  await setBalance(sandbox, 3.29);
+  await setBalance(sandbox, 4.59);
   await openCartKeepingBalance(page, sandbox);
-  await choosePayment(page, 'Puntos:3.29');
+  // $1.80 of fries and $2.80 of delivery to the stored address.
+  await expect(cart(page).locator('.order-amounts')).toContainText('Total:$4.60');
+  await choosePayment(page, 'Puntos:4.59');
   await expect(cart(page).getByText('Pago con puntos')).toBeVisible();
   await expect(pay(page)).toBeDisabled();
 
-  await setBalance(sandbox, 3.3);
+  await setBalance(sandbox, 4.6);
   // Entering the tabs refreshes the customer, and with it the balance.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/ChargeApp'));
   await page.goto('/home/tabs/tab1');
-  await expect(page.getByRole('button', { name: /^Carrito, total / })).toBeVisible();
+  await refreshed;
   await page.goto('/cart');
-  await choosePayment(page, 'Puntos:3.3');
+  await choosePayment(page, 'Puntos:4.6');
   await expect(pay(page)).toBeEnabled();
   await pay(page).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
@@ -237,12 +245,14 @@ test('an order that gets no answer says so and loses nothing', async ({ page, sa
   await openCart(page, sandbox);
   await choosePayment(page, 'Efectivo');
   const before = (await orders(sandbox)).length;
-  await sandbox.fault('/OrderCreateApp', { drop: true, times: 1 });
+  // The browser retries a request whose connection closed once; every try is dropped.
+  await sandbox.fault('/OrderCreateApp', { drop: true });
   await pay(page).click();
   await closeAlert(page, NO_ANSWER);
+  await sandbox.clearFaults();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(cart(page).getByText('Papas fritas')).toBeVisible();
-  await expect(cart(page).getByText('Av. República de El Salvador')).toBeVisible();
+  await expect(cart(page).getByText('Av. 9 de Octubre 424, Guayaquil')).toBeVisible();
   await expect(cart(page).getByText('Efectivo')).toBeVisible();
   expect(await orders(sandbox)).toHaveLength(before);
   await pay(page).click();

@@ -209,7 +209,9 @@ export async function enrolCard(
     })
     .toBeGreaterThan(0);
   const input = dialog.getByRole('textbox', { name: 'Monto', exact: true });
+  await input.fill('');
   await input.pressSequentially(amount.toFixed(2));
+  await expect(input).toHaveValue(`$ ${amount.toFixed(2)}`);
   await dialog.getByRole('button', { name: 'Enviar' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/payments$/);

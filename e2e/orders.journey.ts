@@ -22,12 +22,17 @@ async function openHistory(page: Page) {
 async function openStatus(page: Page, orderId: number) {
   await orderCard(page, orderId).getByRole('button', { name: 'ver estado' }).click();
   await expect(page).toHaveURL(new RegExp(`/order-status/${orderId}$`));
+  // The page has come in once the one it covers is hidden.
+  await expect(
+    page.locator('.ion-page.ion-page-hidden').filter({ has: page.locator('.tab2-page') }),
+  ).toHaveCount(1);
 }
 
 async function back(page: Page) {
-  await expect(status(page)).toHaveCount(1);
   await status(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
+  // The status page has gone once the transition is over.
+  await expect(page.locator('.ion-page.order-status-page')).toHaveCount(0);
 }
 
 const currentStep = (page: Page) => status(page).locator('[aria-current="step"]');

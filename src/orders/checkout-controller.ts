@@ -96,6 +96,15 @@ export class CheckoutController {
     this.order = deps.cart.getOrder();
   }
 
+  /** The lines' tax, computed afresh: a restored cart carries the totals it was stored with. */
+  get tax(): number {
+    return this.order.iva();
+  }
+
+  get subtotal(): number {
+    return this.order.price() - this.order.iva();
+  }
+
   get total(): number {
     return this.order.price() + this.deliveryCost;
   }

@@ -160,7 +160,7 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
     return (
       <IonChip
         role="radio"
-        aria-checked={selected}
+        aria-checked={selected ? 'true' : 'false'}
         tabIndex={0}
         className={selected ? 'cart-chip-selected' : undefined}
         onClick={choose}
@@ -189,14 +189,14 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
             complete={c.isValidLocal()}
           />
           {pickup ? (
-            <IonList className="order-rows">
-              <IonRadioGroup
-                value={String(c.localId)}
-                onIonChange={(event) => {
-                  const place = c.locals.find((p) => String(p.id) === String(event.detail.value));
-                  if (place) c.selectLocal(place);
-                }}
-              >
+            <IonRadioGroup
+              value={String(c.localId)}
+              onIonChange={(event) => {
+                const place = c.locals.find((p) => String(p.id) === String(event.detail.value));
+                if (place) c.selectLocal(place);
+              }}
+            >
+              <IonList className="order-rows">
                 {c.locals.map((place) => (
                   <IonItem
                     key={String(place.id)}
@@ -211,8 +211,8 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
                     </IonRadio>
                   </IonItem>
                 ))}
-              </IonRadioGroup>
-            </IonList>
+              </IonList>
+            </IonRadioGroup>
           ) : (
             <IonList className="order-rows">
               <IonItem button detail onClick={openAddress}>
@@ -290,9 +290,9 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
           <SectionHeading id="cart-totals" text="Descripción de pago:" image="i-check-totals.svg" />
           <dl className="order-amounts">
             <dt>Subtotal</dt>
-            <dd>{dollars(order.totalPrice - order.totalIva)}</dd>
+            <dd>{dollars(c.subtotal)}</dd>
             <dt>IVA</dt>
-            <dd>{dollars(order.totalIva)}</dd>
+            <dd>{dollars(c.tax)}</dd>
             <dt>Delivery</dt>
             <dd>{dollars(c.deliveryCost)}</dd>
             <dt className="order-total">Total:</dt>
