@@ -78,3 +78,20 @@ export async function balanceOf(
   const row = rows.find((r) => r.customer_id === String(customerId));
   return { bonoDollars: row?.bono_dollars ?? 0, points: row?.points ?? 0 };
 }
+
+/** Opens the scanner from the home tab's sliders, as the customer does. */
+export async function openScanner(page: Page, action: 0 | 1): Promise<void> {
+  const name =
+    action === 1 ? 'Desliza para escanear y ganar puntos' : 'Desliza para pagar y ganar puntos';
+  const [from, to] = action === 1 ? [0.01, 1] : [0.99, 0];
+  const range = page.locator('ion-range', { has: page.getByRole('slider', { name }) });
+  const { left, width, y } = await range.evaluate((el) => {
+    const rect = (el.shadowRoot?.querySelector('.range-slider') ?? el).getBoundingClientRect();
+    return { left: rect.left, width: rect.width, y: rect.top + rect.height / 2 };
+  });
+  await page.mouse.move(left + width * from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(left + width * (from + ((to - from) * i) / 12), y);
+  await page.mouse.up();
+}
