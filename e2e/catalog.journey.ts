@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
+import { MERCHANT_SCHEME } from './sandbox-client';
 
 const CUSTOMER = 'cliente@corvella.test';
 const CUSTOMER_ID = 1001;
@@ -24,7 +25,10 @@ interface StoredOrder {
 
 /** The session of the seeded customer, stored as the app keeps it, before the app starts. */
 async function signIn(page: Page, sandbox: SandboxClient) {
-  const answer = (await sandbox.post('/ChargeApp', { scheme: 'e2e', id: CUSTOMER_ID })) as {
+  const answer = (await sandbox.post('/ChargeApp', {
+    scheme: MERCHANT_SCHEME,
+    id: CUSTOMER_ID,
+  })) as {
     contenido: unknown;
   };
   await page.addInitScript((user) => {

@@ -2,8 +2,12 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
+import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
+import type { Tab3PageProps } from '../accounts/screens/tab3-page';
+
 import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
+import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';
 import { StartPage } from './screens/start-page';
@@ -45,8 +49,26 @@ const ScanToPayPage = lazyPage(() =>
 const BonoDataPage = lazyPage(() =>
   import('../wallet/screens/bono-data-page').then((m) => m.BonoDataPage),
 );
+const CardListPage = lazyPage(() =>
+  import('../wallet/screens/card-list-page').then((m) => m.CardListPage),
+);
+const AddCardPage = lazyPage(() =>
+  import('../wallet/screens/add-card-page').then((m) => m.AddCardPage),
+);
 const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
-const Tab3Page = lazyPage(() => import('../accounts/screens/tab3-page').then((m) => m.Tab3Page));
+const Tab3Page = lazyPage<Tab3PageProps>(() =>
+  import('../accounts/screens/tab3-page').then((m) => m.Tab3Page),
+);
+const UpdateProfilePage = lazyPage(() =>
+  import('../accounts/screens/update-profile-page').then((m) => m.UpdateProfilePage),
+);
+const UpdateFactureDataPage = lazyPage(() =>
+  import('../accounts/screens/update-facture-data-page').then((m) => m.UpdateFactureDataPage),
+);
+// The map picker, with its libraries, loads when it first opens.
+const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
+  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+);
 const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
 
 // The tab bar opens with its tabs in place.
@@ -89,6 +111,13 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
       <Route path="/scan-to-pay" element={guarded('/scan-to-pay', <ScanToPayPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
+      <Route path="/payments" element={guarded('/payments', <CardListPage />)} />
+      <Route path="/add-card" element={guarded('/add-card', <AddCardPage />)} />
+      <Route path="/update-profile" element={guarded('/update-profile', <UpdateProfilePage />)} />
+      <Route
+        path="/update-facture-data"
+        element={guarded('/update-facture-data', <UpdateFactureDataPage />)}
+      />
       <Route
         path="/home/tabs/*"
         element={guarded(
@@ -97,7 +126,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
             <IonRouterOutlet>
               <Route path="tab1" element={loaded(<Tab1Page />)} />
               <Route path="tab2" element={loaded(<Tab2Page />)} />
-              <Route path="tab3" element={loaded(<Tab3Page />)} />
+              <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
               <Route path="tab4" element={loaded(<Tab4Page />)} />
               <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
             </IonRouterOutlet>

@@ -216,7 +216,11 @@ export function ProductDetailsPage() {
           </IonToolbar>
         </IonFooter>
       )}
-      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog}>
+      <IonModal
+        isOpen={dialogOpen}
+        onDidDismiss={afterDialog}
+        aria-label={dialog ? `Promoción de ${dialog.product.name}` : 'Promoción'}
+      >
         {dialog && (
           <PromotionModal
             {...dialog}
