@@ -4,10 +4,13 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
   balanceOf,
+  enrolCard,
   fakeCameraBrowser,
   holdUpCode,
   loggedInCustomer,
+  addresses,
   openScanner,
+  tillCharges,
 } from './till-sandbox';
 import { WalletSandbox } from './wallet-sandbox';
 
@@ -35,14 +38,15 @@ test('scanning to collect points registers the visit and credits its points', as
   request,
 }) => {
   const wallet = new WalletSandbox(request);
+  const visited = addresses(page);
   const till = await wallet.till();
   holdUpCode(till.qr);
   const customer = await loggedInCustomer(page, sandbox, { points: 5 });
   await watchCameraView(page);
   await openScanner(page, 1);
-  await page.waitForURL(/\/scan-qr\/1$/);
+  await visited.reached(/\/scan-qr\/1$/);
   await expect(scanScreen(page).locator('ion-title')).toHaveText('Escanea y gana puntos');
-  await page.waitForURL(/\/payment-result\/2$/);
+  await visited.reached(/\/payment-result\/2$/);
   // See-through while the camera ran, opaque again after.
   expect(await page.evaluate(() => (window as CameraViewWatch).cameraViewSeen)).toBe(true);
   await expect(page.locator('html')).not.toHaveClass(/cameraView/);
@@ -75,6 +79,7 @@ test('paying from the gift balance registers it and updates the balance everywhe
   request,
 }) => {
   const wallet = new WalletSandbox(request);
+  const visited = addresses(page);
   const till = await wallet.till();
   holdUpCode(till.qr);
   const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 20, points: 0 });
@@ -101,8 +106,76 @@ test('paying from the gift balance registers it and updates the balance everywhe
   await expect(submit).toBeEnabled();
   await expectAccessible(page, 'pay screen');
   await submit.click();
-  await page.waitForURL(/\/payment-result\/3$/);
+  await visited.reached(/\/payment-result\/3$/);
   await expect.poll(async () => (await balanceOf(sandbox, customer.id)).bonoDollars).toBe(12.5);
   await page.goto('/home/tabs/tab1');
   await expect(homeBalance(page)).toHaveText('$12.50');
+});
+
+const NOT_REGISTERED = 'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
+
+test.describe('paying by card', () => {
+  test('the default card pays; balance and points are updated on home and the balance screen', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const wallet = new WalletSandbox(request);
+    const visited = addresses(page);
+    const till = await wallet.till();
+    holdUpCode(till.qr);
+    const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 5, points: 2 });
+    const pan = await enrolCard(page, sandbox);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = payScreen(page);
+    await expect(pay.getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
+    const submit = pay.getByRole('button', { name: 'Pagar' });
+    await expect(submit).toBeDisabled();
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('12.50');
+    await expect(submit).toBeEnabled();
+    await submit.dblclick();
+    await visited.reached(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([12.5]);
+    const balance = await balanceOf(sandbox, customer.id);
+    expect(balance.points).toBeGreaterThan(2);
+    await page.goto('/home/tabs/tab1');
+    await expect(homeBalance(page)).toHaveText(`$${balance.bonoDollars.toFixed(2)}`);
+    await page.getByText('Dinero disponible').click();
+    await expect(page.locator('.ion-page.bono-page .bono-badge-value').first()).toHaveText(
+      String(balance.points),
+    );
+  });
+
+  test('a charge whose registration failed is registered again, never charged twice', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const wallet = new WalletSandbox(request);
+    const visited = addresses(page);
+    holdUpCode((await wallet.till()).qr);
+    await loggedInCustomer(page, sandbox);
+    const pan = await enrolCard(page, sandbox);
+    await wallet.failRegistration(1);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = payScreen(page);
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    const alert = page.locator('ion-modal.custom-alert-modal');
+    await expect(alert.getByText(NOT_REGISTERED)).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await visited.reached(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+    // One wallet transaction for the 9 dollars, and it is the one registered.
+    const nine = (await wallet.transactions()).filter((t) => t.amount_cents === 900);
+    expect(nine.map((t) => t.registered)).toEqual([1]);
+  });
 });

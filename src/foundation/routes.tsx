@@ -4,6 +4,8 @@ import { Navigate, Route } from 'react-router-dom';
 
 import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
+import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
@@ -69,7 +71,12 @@ const UpdateFactureDataPage = lazyPage(() =>
 const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
   import('../accounts/components/address-modal').then((m) => m.AddressModal),
 );
-const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
+const Tab4Page = lazyPage<Tab4PageProps>(() =>
+  import('../wallet/screens/tab4-page').then((m) => m.Tab4Page),
+);
+const PaymentsModal = lazyPage<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
+  import('../wallet/components/payments-modal').then((m) => m.PaymentsModal),
+);
 
 // The tab bar opens with its tabs in place.
 const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
@@ -127,7 +134,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
               <Route path="tab1" element={loaded(<Tab1Page />)} />
               <Route path="tab2" element={loaded(<Tab2Page />)} />
               <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-              <Route path="tab4" element={loaded(<Tab4Page />)} />
+              <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
               <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
             </IonRouterOutlet>
           </TabsPage>,
