@@ -135,6 +135,20 @@ test.describe('paying by card', () => {
     await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
     await page.keyboard.type('12.50');
     await expect(submit).toBeEnabled();
+    // Keyboard path through the slides: the gift balance ($5) cannot pay 12.50, the card can.
+    const hint = pay.getByText('No cuenta con Puntos suficientes para realizar el pago');
+    await pay.getByRole('heading', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.press('ArrowRight');
+    await expect(hint).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await page.keyboard.press('ArrowRight');
+    await expect(pay.getByRole('button', { name: 'Agregar' })).toBeVisible();
+    await expect(hint).toBeHidden();
+    await expect(submit).toBeDisabled();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(hint).toBeHidden();
+    await expect(submit).toBeEnabled();
     await submit.dblclick();
     await visited.reached(/\/payment-result\/1$/);
     expect(await tillCharges(sandbox, pan)).toEqual([12.5]);
@@ -158,19 +172,34 @@ test.describe('paying by card', () => {
     holdUpCode((await wallet.till()).qr);
     await loggedInCustomer(page, sandbox);
     const pan = await enrolCard(page, sandbox);
-    await wallet.failRegistration(1);
+    await wallet.refuseTransaction(1);
     await openScanner(page, 0);
     await expect(page).toHaveURL(/\/scan-to-pay$/);
     const pay = payScreen(page);
     await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
     await page.keyboard.type('9');
-    await pay.getByRole('button', { name: 'Pagar' }).click();
     const alert = page.locator('ion-modal.custom-alert-modal');
+
+    // Declined by the wallet: nothing charged, still on the pay screen.
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await expect(alert.getByText('Transacción no autorizada.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await tillCharges(sandbox, pan)).toEqual([]);
+
+    // Charged, but the till's registration fails.
+    await wallet.failRegistration(1);
+    await pay.getByRole('button', { name: 'Pagar' }).click();
     await expect(alert.getByText(NOT_REGISTERED)).toBeVisible();
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/scan-to-pay$/);
     expect(await tillCharges(sandbox, pan)).toEqual([9]);
 
+    // The charge waiting for its registration outlives a restart of the app.
+    await page.reload();
+    await expect(pay.getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
     await pay.getByRole('button', { name: 'Pagar' }).click();
     await visited.reached(/\/payment-result\/1$/);
     expect(await tillCharges(sandbox, pan)).toEqual([9]);
