@@ -516,7 +516,7 @@ test('unusual answers: another "estado" in a success, and a wallet refusing a re
 
 test('the sign-up screen opened again starts clean: no values, no help icons', async ({ page }) => {
   await page.goto('/start');
-  await page.getByText('regístrate').click();
+  await page.getByRole('link', { name: 'regístrate' }).click();
   await field(page, 'Nombre').fill('Ana');
   await continueOn(page, 'signup').click();
   const help = screen(page, 'signup').getByRole('img', { name: 'Revisa este dato' });
@@ -524,7 +524,7 @@ test('the sign-up screen opened again starts clean: no values, no help icons', a
 
   await screen(page, 'signup').getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/start$/);
-  await page.getByText('regístrate').click();
+  await page.getByRole('link', { name: 'regístrate' }).click();
   await expect(page).toHaveURL(/\/signup$/);
   await expect(field(page, 'Nombre')).toHaveValue('');
   await expect(help).toHaveCount(0);

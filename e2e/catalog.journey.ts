@@ -374,6 +374,9 @@ test('a failed load ends the placeholders, keeps the list and offers a retry', a
   await expect(page).toHaveURL(/\/products\/4$/);
 });
 
+/** Longer than a page transition, so the next tap is a new one. */
+const TRANSITION_WAIT = 900;
+
 /** The back button of the page on top (the leaving one may still show while it goes). */
 const backOnTop = (page: Page) =>
   page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).last().click();
@@ -429,9 +432,10 @@ test('double taps open one screen and add one line', async ({ page, sandbox }) =
   const cart = await storedCart(page);
   expect(cart.products).toHaveLength(1);
 
-  await cartButton(page).dblclick();
+  await cartButton(page).filter({ visible: true }).last().dblclick();
   await expect(page).toHaveURL(/\/cart$/);
-  await backOnTop(page);
+  // One step back (the browser's own, the cart screen aside) returns to the list.
+  await page.goBack();
   await expect(page).toHaveURL(/\/products\/1$/);
   await page.waitForTimeout(TRANSITION_WAIT);
   await backOnTop(page);
@@ -440,9 +444,6 @@ test('double taps open one screen and add one line', async ({ page, sandbox }) =
   await backOnTop(page);
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
 });
-
-/** Longer than a page transition, so the next tap is a new one. */
-const TRANSITION_WAIT = 900;
 
 test('a success answer without promotions ends the offer: the product goes in alone', async ({
   page,
@@ -599,9 +600,12 @@ test('axe finds nothing grave on the categories, products and details', async ({
   await page.getByRole('button', { name: 'HAMBURGUESAS' }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(page).toHaveTitle(/^Productos · /);
+  // Once the page transition is over: the leaving page fades under the new one meanwhile.
+  await page.waitForTimeout(TRANSITION_WAIT);
   await expectAccessible(page, 'productos');
   await openProduct(page, 'HAMBURGUESA BBQ CON TOCINO');
   await expect(page).toHaveTitle(/^Detalle del producto · /);
+  await page.waitForTimeout(TRANSITION_WAIT);
   // The required group says so until it is satisfied.
   const required = page.getByText('Obligatorio: elija una opción');
   await expect(required).toBeVisible();
