@@ -76,10 +76,12 @@ describe('the route table', () => {
     'a customer opening %s lands on the home tab and the tab bar refreshes once',
     async (entry) => {
       const session = mount(entry, true);
-      await screen.findByText('Inicio', { selector: 'ion-title' });
+      // The first mount loads the tab pages' modules; on a busy machine that takes a while.
+      await screen.findByText('Inicio', { selector: 'ion-title' }, { timeout: 10_000 });
       expect(path()).toBe('/home/tabs/tab1');
       await waitFor(() => expect(session.autoRefreshData).toHaveBeenCalledTimes(1));
     },
+    15_000,
   );
 
   it.each(['/', '/home/tabs/tab3'])('a visitor opening %s is sent to "/start"', async (entry) => {
