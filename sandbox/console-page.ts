@@ -21,6 +21,11 @@ fieldset{margin:1rem 0}</style></head><body>
 <label>Mensaje <input id="mens" placeholder="Mensaje de error"></label>
 <label><input id="nonJson" type="checkbox"> Cuerpo que no es JSON</label>
 <label><input id="drop" type="checkbox"> Cortar la conexión</label>
+<label>Respuesta entera (JSON) <textarea id="answer" rows="3" cols="60"
+ placeholder='{"respuesta": "1", "mensaje": "El cliente ya está registrado", "info": null}'></textarea></label>
+<label>Campos sobre la respuesta real (JSON) <textarea id="merge" rows="3" cols="60"
+ placeholder='{"estado": "WARNING"} o {"contenido": {"promociones": null}}'></textarea></label>
+<label>Veces <input id="times" type="number" placeholder="todas"></label>
 <button id="set">Aplicar</button> <button id="clear">Quitar todas</button>
 <pre id="faults"></pre></fieldset>
 <fieldset><legend>Datos</legend><button id="reset">Reiniciar datos</button></fieldset>
@@ -31,6 +36,7 @@ fieldset{margin:1rem 0}</style></head><body>
 export const consoleScript = `
 const $ = (id) => document.getElementById(id);
 async function show() { $('faults').textContent = JSON.stringify(await (await fetch('/__sandbox/faults')).json(), null, 2); }
+const json = (id) => { const text = $(id).value.trim(); return text ? JSON.parse(text) : undefined; };
 async function post(path, body) {
   await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
   await show();
@@ -38,7 +44,8 @@ async function post(path, body) {
 $('set').onclick = () => post('/__sandbox/faults', {
   path: $('path').value, delayMs: Number($('delay').value) || undefined,
   status: Number($('status').value) || undefined, mens: $('mens').value || undefined,
-  nonJson: $('nonJson').checked, drop: $('drop').checked });
+  nonJson: $('nonJson').checked, drop: $('drop').checked,
+  answer: json('answer'), merge: json('merge'), times: Number($('times').value) || undefined });
 $('clear').onclick = () => post('/__sandbox/faults/clear');
 $('reset').onclick = () => post('/__sandbox/reset');
 show();
