@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { QUITO, storeCart, wireLine } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 import { browserStorage, captureConsole, cardCharactersIn, type TypedCard } from './wallet-leaks';
 import { logIn } from './wallet-login';
@@ -482,4 +483,42 @@ test('an enrolment answered after the card form was left shows nothing and keeps
   await page.goBack();
   await expect(page).toHaveURL(/\/payments$/);
   await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+});
+
+test("the checkout's payment chooser lights up the default card and only reports the choice", async ({
+  page,
+  sandbox,
+}) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(QUITO);
+  await openCardList(page, sandbox);
+  await enrolAndValidate(page, VISA);
+  await storeCart(page, [await wireLine(sandbox, 601)]);
+  await page.goto('/cart');
+  const cart = page.locator('.ion-page.cart-page').filter({ visible: true });
+  await expect(cart.getByText('Papas fritas')).toBeVisible();
+
+  await cart.locator('.cart-payment-item').click();
+  const chooser = page.locator('ion-modal').filter({ hasText: 'Métodos de pago' });
+  await expect(chooser.getByRole('list', { name: 'Métodos de pago' })).toBeVisible();
+  const entry = chooser.locator('ion-item.payment-entry').filter({ hasText: VISA.name });
+  await expect(entry).toContainText(shownPan(VISA));
+  await expect(entry).toHaveClass(/chosen/);
+  await expect(entry).toHaveAttribute('aria-current', 'true');
+  await expect(chooser.getByText('Efectivo')).toBeVisible();
+  await expectAccessible(page, 'el selector de pago');
+
+  await chooser.getByText('Efectivo').click();
+  await expect(chooser).toHaveCount(0);
+  await expect(cart.locator('.cart-payment-item')).toContainText('Efectivo');
+  await cart.locator('.cart-payment-item').click();
+  await expect(chooser.locator('ion-item.payment-entry.chosen')).toContainText('Efectivo');
+  await chooser.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await expect(page).toHaveURL(/\/add-card$/);
+  await expect(field(cardForm(page), 'Número')).toHaveValue('');
+  // Choosing cash made no change to the default card.
+  await page.goto('/payments');
+  await expect(
+    cardList(page).getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` }),
+  ).toBeChecked();
 });
