@@ -522,3 +522,27 @@ test("the checkout's payment chooser lights up the default card and only reports
     cardList(page).getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` }),
   ).toBeChecked();
 });
+
+test('the second validated card is not the default until its choice button is tapped', async ({
+  page,
+  sandbox,
+}) => {
+  await openCardList(page, sandbox);
+  await enrolAndValidate(page, VISA);
+  await enrolAndValidate(page, MASTERCARD);
+  const list = cardList(page);
+  const visa = list.getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` });
+  const master = list.getByRole('radio', { name: `Predeterminada ${shownPan(MASTERCARD)}` });
+  await expect(visa).toBeChecked();
+  await expect(master).not.toBeChecked();
+
+  await master.click();
+  await expect(master).toBeChecked();
+  await expect(visa).not.toBeChecked();
+  // Entered again, the list reads the default from the store.
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/payments$/);
+  await expect(master).toBeChecked();
+  await expect(visa).not.toBeChecked();
+});
