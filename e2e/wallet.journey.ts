@@ -19,7 +19,7 @@ const MASTERCARD: TypedCard = {
   number: '5425233430109903',
   ccv: '492',
   expiry: '11/2029',
-  name: 'Camila A',
+  name: 'Andrea Ruiz',
 };
 const TYPED = [VISA, MASTERCARD];
 
@@ -545,4 +545,19 @@ test('the second validated card is not the default until its choice button is ta
   await expect(page).toHaveURL(/\/payments$/);
   await expect(master).toBeChecked();
   await expect(visa).not.toBeChecked();
+
+  // The gift tab's chooser: validated cards only, no cash, no gift balance; the default lit up.
+  await page.goto('/home/tabs/tab4');
+  const gift = page.locator('.ion-page').filter({ hasText: 'Método de pago:' });
+  await gift.getByText(shownPan(MASTERCARD)).click();
+  const chooser = page.locator('ion-modal').filter({ hasText: 'Métodos de pago' });
+  await expect(chooser.getByRole('list', { name: 'Métodos de pago' })).toBeVisible();
+  await expect(chooser.locator('ion-item.payment-entry')).toHaveCount(2);
+  await expect(chooser.locator('ion-item.payment-entry.chosen')).toContainText(MASTERCARD.name);
+  await expect(chooser.getByText('Efectivo')).toHaveCount(0);
+  await expect(chooser.getByText(/^Puntos:/)).toHaveCount(0);
+  await expectAccessible(page, 'el selector de pago del regalo');
+  await chooser.locator('ion-item.payment-entry').filter({ hasText: VISA.name }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(gift.getByText(shownPan(VISA))).toBeVisible();
 });
