@@ -561,3 +561,34 @@ test('the second validated card is not the default until its choice button is ta
   await expect(chooser).toHaveCount(0);
   await expect(gift.getByText(shownPan(VISA))).toBeVisible();
 });
+
+test('a card blocked while validated from the list leaves the device with "Tarjeta bloqueada"', async ({
+  page,
+  sandbox,
+}) => {
+  await openCardList(page, sandbox);
+  await enrol(page, MASTERCARD);
+  const modal = activationModal(page);
+  const wrong = (await chargedAmount(MASTERCARD)) + 0.01;
+  await typeAmount(page, wrong);
+  await modal.getByRole('button', { name: 'Enviar' }).click();
+  await alertDialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
+  await modal.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page).toHaveURL(/\/payments$/);
+
+  const list = cardList(page);
+  const pan = shownPan(MASTERCARD);
+  for (let attempt = 2; attempt <= 3; attempt++) {
+    await list.getByRole('button', { name: `Activar tarjeta ${pan}` }).click();
+    await typeAmount(page, wrong);
+    await modal.getByRole('button', { name: 'Enviar' }).click();
+    if (attempt === 2) {
+      await alertDialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
+      await modal.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(list.getByText('click para activar')).toBeVisible();
+    }
+  }
+  await expect(modal).toHaveCount(0);
+  await acceptAlert(page, 'Ups', 'Tarjeta bloqueada, ponganse en contacto con atención al cliente');
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+});
