@@ -15,7 +15,3 @@ export function TabPlaceholder({ title }: { title: string }) {
     </IonPage>
   );
 }
-
-export function Tab2Page() {
-  return <TabPlaceholder title="Mis pedidos" />;
-}
