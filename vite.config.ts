@@ -1,41 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { contentSecurityPolicy } from './scripts/content-policy.ts';
 import {
   loadBuildSettings,
   loadMerchantConfig,
+  type BuildSettings,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
 
-/** The Content-Security-Policy: scripts from us only, connections to the configured servers. */
-function contentSecurityPolicy(merchant: MerchantConfig, dev: boolean): string {
-  const servers = [new URL(merchant.API_URL).origin, new URL(merchant.API_WALLET).origin];
-  const google = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
-  const firebase = [
-    'https://fcmregistrations.googleapis.com',
-    'https://firebaseinstallations.googleapis.com',
-  ];
-  return [
-    "default-src 'self'",
-    // The QR decoder is WebAssembly served by us; compiling it needs 'wasm-unsafe-eval'.
-    `script-src 'self' 'wasm-unsafe-eval' ${google.join(' ')}${dev ? " 'unsafe-inline' 'unsafe-eval'" : ''}`,
-    // Ionic sets inline styles on its components.
-    "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
-    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
-    "font-src 'self' data: https://fonts.gstatic.com",
-    `connect-src 'self' ${[...new Set(servers)].join(' ')} ${google.join(' ')} ${firebase.join(' ')}${dev ? ' ws: wss:' : ''}`,
-    "worker-src 'self' blob:",
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
-}
-
-function merchantPlugin(merchant: MerchantConfig, dev: boolean): Plugin {
+function merchantPlugin(merchant: MerchantConfig, settings: BuildSettings, dev: boolean): Plugin {
   return {
     name: 'merchant-config',
     transformIndexHtml(html) {
-      return html.replace('%CSP%', contentSecurityPolicy(merchant, dev));
+      return html.replace('%CSP%', contentSecurityPolicy(merchant, settings, { dev }));
     },
   };
 }
@@ -78,7 +56,11 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
     base: '/',
-    plugins: [react(), merchantPlugin(merchant, command === 'serve'), preloadStartChunks()],
+    plugins: [
+      react(),
+      merchantPlugin(merchant, settings, command === 'serve'),
+      preloadStartChunks(),
+    ],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),
       __APP_SETTINGS__: JSON.stringify(settings),

@@ -10,10 +10,16 @@ export default defineConfig({
       GOOGLE_MAPS_KEY: '',
       FIREBASE_CONFIG: '',
       FIREBASE_VAPID_KEY: '',
+      NATIVE_PUSH: false,
     }),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'sandbox/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'fuzz/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
   },

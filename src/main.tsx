@@ -13,6 +13,7 @@ import '@ionic/react/css/display.css';
 import './foundation/app.css';
 
 import { startApp } from './foundation/app-start';
+import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
 import { OverlayHost } from './foundation/components/overlay-host';
@@ -21,6 +22,8 @@ import { config } from './foundation/config';
 import './foundation/root-history-instance';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
+import { preloadWelcomePicture } from './foundation/welcome-preload';
+import { mayHaveSession } from './platform/session-hint';
 import {
   authService,
   cardService,
@@ -33,6 +36,7 @@ import {
   utilService,
 } from './services';
 
+preloadWelcomePicture(document, location.pathname, mayHaveSession());
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
 
@@ -49,6 +53,7 @@ function render() {
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <LogoutNavigation session={authService} />
             <HardwareBackExit device={hardwareBack} />
+            <DocumentTitle />
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
           <OverlayHost util={utilService} />

@@ -39,7 +39,7 @@ export const secureStore: SecureStore = new QueuedStore(
 );
 export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
-  ? new CapacitorPushTokenSource(logger)
+  ? new CapacitorPushTokenSource(logger, settings.NATIVE_PUSH)
   : new FirebasePushTokenSource(settings, logger);
 export const hardwareBack: HardwareBack = native ? new CapacitorHardwareBack() : noHardwareBack;
 export const locationSource: LocationSource = new CapacitorLocationSource();

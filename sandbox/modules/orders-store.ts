@@ -6,7 +6,7 @@ import { seedAddress, seedBalances, seedCards, seedDrivers, seedOrders } from '.
 import { branchRecord, distanceKm } from './catalog-places';
 import { currentPromotions, dollars, findBranch, num, toCents } from './catalog-store';
 import { balanceSchema, writeBalance } from './orders-balance';
-import { cardSchema, insertCard, lastFour } from './orders-cards';
+import { cardSchema, insertCard, lastFour, seededCard } from './orders-cards';
 import { demoSchema, statusStepMs } from './orders-demo';
 import { catalogLine, linesMinutes, linesTax, type WireLine } from './orders-pricing';
 import { FINISHED, statusAt } from './orders-status';
@@ -198,7 +198,7 @@ export function seedHistory(ctx: SandboxContext): void {
   const { db } = ctx;
   const now = ctx.now().getTime();
   const promotions = currentPromotions(db, (name) => `/images/${name}.svg`);
-  for (const card of seedCards) insertCard(db, card);
+  for (const card of seedCards) insertCard(db, seededCard(card, card.wallet));
   for (const b of seedBalances) writeBalance(db, b.customerId, b);
   const card = seedCards[0]!;
   for (const order of seedOrders) {

@@ -222,6 +222,10 @@ describe('request bodies, in the order of the wire format', () => {
     await call(auth);
     expect(server.requests.at(-1)?.url).toBe(config.API_URL + path);
     expect(Object.entries(server.bodies(path)[0] ?? {})).toEqual(entries);
+    // Only the photo may take the upload's longer time; the rest keep the shared limit.
+    expect(server.requests.at(-1)?.timeLimitMs).toBe(
+      path === '/UserAvatar' ? UPLOAD_TIME_LIMIT_MS : undefined,
+    );
   });
 
   it('gives the photo upload the longer time limit and every other update the usual one', async () => {

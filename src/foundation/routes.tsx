@@ -4,6 +4,9 @@ import { Navigate, Route } from 'react-router-dom';
 
 import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
+import type { CartPageProps } from '../orders/screens/cart-page';
+import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
@@ -37,16 +40,38 @@ const ProductsPage = lazyPage(() =>
 const ProductDetailsPage = lazyPage(() =>
   import('../catalog/screens/product-details-page').then((m) => m.ProductDetailsPage),
 );
-const CartPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.CartHeaderPage),
+const CartPage = lazyPage<CartPageProps>(() =>
+  import('../orders/screens/cart-page').then((m) => m.CartPage),
+);
+// The pickers come with the screens that open them, never with the first load.
+const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
+  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+);
+const PaymentsModal = lazyPage<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
+  import('../wallet/components/payments-modal').then((m) => m.PaymentsModal),
 );
 const ScanQRPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.ScanQrHeaderPage),
+  import('../wallet/screens/scan-qr-page').then((m) => m.ScanQRPage),
+);
+const ScanToPayPage = lazyPage(() =>
+  import('../wallet/screens/scan-to-pay-page').then((m) => m.ScanToPayPage),
 );
 const BonoDataPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
+  import('../wallet/screens/bono-data-page').then((m) => m.BonoDataPage),
 );
-const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
+const CardListPage = lazyPage(() =>
+  import('../wallet/screens/card-list-page').then((m) => m.CardListPage),
+);
+const AddCardPage = lazyPage(() =>
+  import('../wallet/screens/add-card-page').then((m) => m.AddCardPage),
+);
+const Tab2Page = lazyPage(() => import('../orders/screens/tab2-page').then((m) => m.Tab2Page));
+const OrderStatusPage = lazyPage(() =>
+  import('../orders/screens/order-status-page').then((m) => m.OrderStatusPage),
+);
+const PaymentResultPage = lazyPage(() =>
+  import('../orders/screens/payment-result-page').then((m) => m.PaymentResultPage),
+);
 const Tab3Page = lazyPage<Tab3PageProps>(() =>
   import('../accounts/screens/tab3-page').then((m) => m.Tab3Page),
 );
@@ -56,11 +81,9 @@ const UpdateProfilePage = lazyPage(() =>
 const UpdateFactureDataPage = lazyPage(() =>
   import('../accounts/screens/update-facture-data-page').then((m) => m.UpdateFactureDataPage),
 );
-// The map picker, with its libraries, loads when it first opens.
-const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
-  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+const Tab4Page = lazyPage<Tab4PageProps>(() =>
+  import('../wallet/screens/tab4-page').then((m) => m.Tab4Page),
 );
-const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
 
 // The tab bar opens with its tabs in place.
 const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
@@ -98,9 +121,25 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
         path="/products/details/:id"
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
       />
-      <Route path="/cart" element={guarded('/cart', <CartPage />)} />
+      <Route
+        path="/cart"
+        element={guarded(
+          '/cart',
+          <CartPage AddressModal={AddressModal} PaymentsModal={PaymentsModal} />,
+          [AddressModal, PaymentsModal],
+        )}
+      />
+      <Route path="/order-status/:id" element={guarded('/order-status/:id', <OrderStatusPage />)} />
+      <Route path="/payment-result" element={guarded('/payment-result', <PaymentResultPage />)} />
+      <Route
+        path="/payment-result/:action"
+        element={guarded('/payment-result/:action', <PaymentResultPage />)}
+      />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
+      <Route path="/scan-to-pay" element={guarded('/scan-to-pay', <ScanToPayPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
+      <Route path="/payments" element={guarded('/payments', <CardListPage />)} />
+      <Route path="/add-card" element={guarded('/add-card', <AddCardPage />)} />
       <Route path="/update-profile" element={guarded('/update-profile', <UpdateProfilePage />)} />
       <Route
         path="/update-facture-data"
@@ -115,7 +154,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
               <Route path="tab1" element={loaded(<Tab1Page />)} />
               <Route path="tab2" element={loaded(<Tab2Page />)} />
               <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-              <Route path="tab4" element={loaded(<Tab4Page />)} />
+              <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
               <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
             </IonRouterOutlet>
           </TabsPage>,

@@ -467,6 +467,10 @@ describe('the till payment', () => {
     expect(made.service.getCommerce()).toEqual(till);
     expect(made.service.pendingPayment(1001)).toBeDefined();
     expect(made.service.pendingPayment(2002)).toBeUndefined();
+    expect([made.service.hasAuthorisedPayment(), made.service.hasAuthorisedPayment(2002)]).toEqual([
+      true,
+      false,
+    ]);
 
     // A second press must not charge the card again.
     await expect(made.service.transactionWallet(user, storedCard('a'), 12.5)).rejects.toThrow(

@@ -67,12 +67,14 @@ describe('the card store', () => {
     expect(defaults(stored)).toEqual(['b']);
   });
 
-  it('keeps a card added while the store was still being read', async () => {
-    const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a')]) });
+  it('writes nothing over the stored list before it was read, and keeps a change made meanwhile', async () => {
+    const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a'), storedCard('b')]) });
     const loading = made.service.autoload();
-    made.service.selectCard('a', 1001);
+    made.service.selectCard('b', 1001);
+    expect(made.store.data.get(CARDS_KEY)).toContain('"apiRef":"a"');
     await loading;
-    expect(refs(await made.service.getCards(1001))).toEqual(['a']);
+    expect(refs(await made.service.getCards(1001))).toEqual(['a', 'b']);
+    expect(refs(await made.storedCards())).toEqual(['a', 'b']);
   });
 });
 

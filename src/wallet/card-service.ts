@@ -71,6 +71,9 @@ export class CardService {
   /** A card charged at a till whose registration has not gone through; kept across restarts. */
   #pending: Payment | undefined;
   #loading: Promise<void> | undefined;
+  #loaded = false;
+  /** A change made while the store was being read; written once the read is merged. */
+  #saveAfterLoad = false;
   #lastWrite: Promise<void> = Promise.resolve();
   readonly #store: QueuedStore;
   readonly #token: WalletToken;
@@ -105,7 +108,8 @@ export class CardService {
     const cards = readCards(stored);
     const early = this.#cards.filter((card) => !cards.some((c) => sameId(c.apiRef, card.apiRef)));
     this.#cards = [...cards, ...early];
-    if (early.length > 0) this.#autoSave();
+    this.#loaded = true;
+    if (early.length > 0 || this.#saveAfterLoad) this.#autoSave();
     this.#pending ??= readPayment(payment);
     this.changes.emit();
   }
@@ -116,10 +120,16 @@ export class CardService {
   }
 
   #autoSave(): void {
-    const text = JSON.stringify(this.#cards);
-    this.#lastWrite = this.#store.set(CARDS_KEY, text).catch((error: unknown) => {
-      this.log.line(`LOCAL:No se pudo guardar las tarjetas ${String(error)}`);
-    });
+    // Writing the list before the stored one was read would put a partial list in its place.
+    if (this.#loading && !this.#loaded) {
+      this.#saveAfterLoad = true;
+      return;
+    }
+    const write = this.#store.set(CARDS_KEY, JSON.stringify(this.#cards));
+    this.#lastWrite = Promise.all([this.#lastWrite, write]).then(
+      () => undefined,
+      (error: unknown) => this.log.line(`LOCAL:No se pudo guardar las tarjetas ${String(error)}`),
+    );
   }
 
   /** Kept only while a charged card waits for its registration. */
@@ -472,6 +482,11 @@ export class CardService {
     const pending = this.#pending;
     if (!pending) return undefined;
     return userId === undefined || sameId(pending.userId, userId) ? pending : undefined;
+  }
+
+  /** True while a charged card waits for its registration (of this user when given). */
+  hasAuthorisedPayment(userId?: Identifier): boolean {
+    return this.pendingPayment(userId) !== undefined;
   }
 
   /** Registers the pending card charge again, without a new charge. */

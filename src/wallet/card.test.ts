@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { formatLine } from '../foundation/log';
+
 import { cardpan, isMasterCard, isVisa, maskCard, readCards, sameId } from './card';
 import { chargeSegments, enrolmentSegments } from './card-segments';
 
@@ -90,5 +92,22 @@ describe('readCards', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('a card in a log line', () => {
+  it('leaves every card character out, whole or masked', () => {
+    const whole = {
+      name: 'Camila',
+      number: '4111222233334444',
+      ccv: '753',
+      expDate: '08/2031',
+      pan: '4444',
+      apiRef: 'c-1',
+    };
+    const line = formatLine('LOCAL:cards', [whole, { ...whole, ...maskCard(whole) }]);
+    expect(line).toBe(
+      'LOCAL:cards [{"name":"Camila","apiRef":"c-1"},{"name":"Camila","apiRef":"c-1"}]',
+    );
   });
 });

@@ -216,7 +216,7 @@ export function ProductDetailsPage() {
           </IonToolbar>
         </IonFooter>
       )}
-      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog}>
+      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog} aria-label="Promoción">
         {dialog && (
           <PromotionModal
             {...dialog}

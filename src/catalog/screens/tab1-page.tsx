@@ -50,6 +50,7 @@ interface UnlockRangeProps {
 /** One slide-to-act slider; its track is two-toned at the last painted position. */
 function UnlockRange({ side, sliders, label }: UnlockRangeProps) {
   useChanges(sliders.changes);
+  const host = useRef<HTMLIonRangeElement>(null);
   // Set once the pointer leaves while the knob is held: letting go then is no lift on the slider.
   const drag = useRef({ pressed: false, left: false });
   const value = sliders.value(side);
@@ -58,8 +59,45 @@ function UnlockRange({ side, sliders, label }: UnlockRangeProps) {
   const check = (release: SliderRelease) =>
     side === 'left' ? sliders.checkUnlockLeft(release) : sliders.checkUnlockRight(release);
 
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // A finger or a pen is held by the slider while it drags, so no leave event comes; where it
+    // is tells whether it left.
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' || !drag.current.pressed || drag.current.left) return;
+      const box = el.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (inside) return;
+      drag.current.left = true;
+      if (side === 'left') sliders.checkUnlockLeft('leave');
+      else sliders.checkUnlockRight('leave');
+    };
+    // The slider's own keys would move it and spring it back at once; ours also take Home and End.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (!sliders.keyUnlock(side, event.key)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onBlur = () => sliders.blurUnlock(side);
+    document.addEventListener('pointermove', onMove, { capture: true, passive: true });
+    el.addEventListener('keydown', onKey, true);
+    el.addEventListener('focusout', onBlur);
+    return () => {
+      document.removeEventListener('pointermove', onMove, { capture: true });
+      el.removeEventListener('keydown', onKey, true);
+      el.removeEventListener('focusout', onBlur);
+    };
+  }, [side, sliders]);
+
   return (
     <IonRange
+      ref={host}
       className="unlock-range"
       aria-label={label}
       min={0}
