@@ -115,6 +115,9 @@ test('the profile tab shows the customer, and a photo chosen from a file becomes
   await expect
     .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(48);
+  // "Método de pago" leads to the card list.
+  await tab.getByRole('button', { name: 'Método de pago' }).tap();
+  await expect(page).toHaveURL(/\/payments$/);
 });
 
 test('personal data: rules, a failed save keeps what was typed, one save per double tap, fresh re-entry', async ({
