@@ -17,10 +17,10 @@ import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
-import { LazyPhotoSource } from './platform/lazy-photo-source';
 import type { LocationSource } from './platform/location-source';
 import { loadMapsKit } from './platform/maps-kit';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
+import type { PhotoSource } from './platform/photo-source';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
 import type { PushTokenSource } from './platform/push-token';
@@ -72,9 +72,8 @@ export const loadQrScanner: QrScannerLoader = () =>
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
 export const cardService = new CardService(commerce, wallet, secureStore, logger);
-// The camera's code loads with the profile screen, not with the first one.
-export const photoSource = new LazyPhotoSource(() =>
+/** The camera comes with the profile screen, never with the first load. */
+export const loadPhotoSource = (): Promise<PhotoSource> =>
   native
     ? import('./platform/capacitor-photo-source').then((m) => new m.CapacitorPhotoSource())
-    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource()),
-);
+    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource());
