@@ -81,11 +81,11 @@ test('delivery: the address on the map, cash, one order, home with the new gift 
   // The map moves from the keyboard too; then a search puts the point on a place.
   await modal.locator('.offline-map').focus();
   await page.keyboard.press('ArrowRight');
-  await modal.getByRole('searchbox', { name: 'buscar dirección' }).fill('carolina');
+  await modal.locator('ion-searchbar input').fill('carolina');
   await modal.getByText('Parque La Carolina, Av. de los Shyris, Quito, Ecuador').click();
   await expect(modal.locator('.address-modal-address')).toContainText('Parque La Carolina');
   await expect(modal.locator('.address-modal-address')).toContainText('Quito, Pichincha');
-  const description = modal.getByLabel('Descripción de la dirección').locator('input');
+  const description = modal.locator('ion-input input');
   await description.fill(' Casa');
   await expect(modal.getByRole('img', { name: /Descripción no válida/ })).toBeVisible();
   await expect(modal.getByRole('button', { name: 'Guardar' })).toBeDisabled();

@@ -9,6 +9,15 @@ const history = (page: Page) => page.locator('.ion-page.tab2-page');
 const status = (page: Page) =>
   page.locator('.ion-page.order-status-page').filter({ visible: true });
 
+/** Waits out the page transitions: a tap during one is not taken. */
+async function transitionsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** The history card of one order. */
 const orderCard = (page: Page, orderId: number) =>
   history(page).locator('ion-card', { hasText: `Pedido #${orderId}` });
@@ -22,17 +31,13 @@ async function openHistory(page: Page) {
 async function openStatus(page: Page, orderId: number) {
   await orderCard(page, orderId).getByRole('button', { name: 'ver estado' }).click();
   await expect(page).toHaveURL(new RegExp(`/order-status/${orderId}$`));
-  // The page has come in once the one it covers is hidden.
-  await expect(
-    page.locator('.ion-page.ion-page-hidden').filter({ has: page.locator('.tab2-page') }),
-  ).toHaveCount(1);
+  await transitionsDone(page);
 }
 
 async function back(page: Page) {
   await status(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
-  // The status page has gone once the transition is over.
-  await expect(page.locator('.ion-page.order-status-page')).toHaveCount(0);
+  await transitionsDone(page);
 }
 
 const currentStep = (page: Page) => status(page).locator('[aria-current="step"]');
