@@ -45,7 +45,7 @@ export async function logIn(
   await expect(page).toHaveURL(/\/confirm$/);
   const code = await newCode(sandbox, email, before);
   const confirm = page.locator('.ion-page.confirm-page');
-  await confirm.locator('ion-input-otp input').first().click();
+  await confirm.getByRole('textbox', { name: 'Dígito 1 de 4' }).click();
   await page.keyboard.type(code);
   await confirm.getByRole('button', { name: 'continuar', exact: true }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);

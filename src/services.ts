@@ -17,6 +17,7 @@ import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
+import { LazyPhotoSource } from './platform/lazy-photo-source';
 import type { LocationSource } from './platform/location-source';
 import { loadMapsKit } from './platform/maps-kit';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
@@ -71,3 +72,9 @@ export const loadQrScanner: QrScannerLoader = () =>
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
 export const cardService = new CardService(commerce, wallet, secureStore, logger);
+// The camera's code loads with the profile screen, not with the first one.
+export const photoSource = new LazyPhotoSource(() =>
+  native
+    ? import('./platform/capacitor-photo-source').then((m) => new m.CapacitorPhotoSource())
+    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource()),
+);

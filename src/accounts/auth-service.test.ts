@@ -228,6 +228,25 @@ describe('request bodies, in the order of the wire format', () => {
     );
   });
 
+  it('gives the photo upload the longer time limit and every other update the usual one', async () => {
+    const { auth, server } = setup({
+      '/UserAvatar': ok({}),
+      '/UserPerfilPersonal': ok({}),
+      '/UserPerfilBilling': ok({}),
+      '/UserPerfilAddress': ok({}),
+    });
+    await auth.updateAvatar({ ...customer, userAvatar: 'data:image/jpg;base64,AAAA' });
+    await auth.updateProfile(customer);
+    await auth.updateBilling(customer);
+    await auth.updateAddress(customer);
+    expect(server.requests.map((r) => [r.url.replace(config.API_URL, ''), r.timeLimitMs])).toEqual([
+      ['/UserAvatar', UPLOAD_TIME_LIMIT_MS],
+      ['/UserPerfilPersonal', undefined],
+      ['/UserPerfilBilling', undefined],
+      ['/UserPerfilAddress', undefined],
+    ]);
+  });
+
   it('leaves out the token and the device id until the app root supplies them', async () => {
     const { auth, server } = setup({
       '/LoginApp': ok({ incompleto: '0', id: 1 }),

@@ -6,6 +6,7 @@ import { LiveValue } from '../foundation/live';
 import type { Logger } from '../foundation/log';
 import { toNumber } from '../foundation/numbers';
 import type {
+  CallOptions,
   CommerceClient,
   Envelope,
   Fields,
@@ -262,13 +263,13 @@ export class AuthService {
   }
 
   updateAvatar(user: User): Promise<Envelope> {
-    // A photo may take longer than an ordinary call to go up.
+    // A photo may take longer to send than the usual call limit allows.
     return this.#update(
       user,
       '/UserAvatar',
       'API:Actualizando avatar de usuario:',
       { photo: user.userAvatar, id: user.id },
-      UPLOAD_TIME_LIMIT_MS,
+      { timeLimitMs: UPLOAD_TIME_LIMIT_MS },
     );
   }
 
@@ -296,17 +297,13 @@ export class AuthService {
     path: string,
     text: string,
     fields: Fields,
-    timeLimitMs?: number,
+    options?: CallOptions,
   ): Promise<Envelope> {
     // "scheme" closes these bodies.
     const body = present({ ...fields, scheme: this.commerce.scheme });
     this.log.line(text, this.commerce.body(body));
     const epoch = this.#sessionEpoch;
-    const envelope = await this.commerce.post(
-      path,
-      body,
-      timeLimitMs === undefined ? undefined : { timeLimitMs },
-    );
+    const envelope = await this.commerce.post(path, body, options);
     if (epoch === this.#sessionEpoch) await this.setUserData(user);
     return envelope;
   }

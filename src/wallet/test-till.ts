@@ -81,7 +81,7 @@ export class FakeTillCards implements TillCards {
     return result;
   }
 
-  hasAuthorisedPayment(): boolean {
-    return this.authorised;
+  pendingPayment(): unknown {
+    return this.authorised ? { card: 'c1' } : undefined;
   }
 }

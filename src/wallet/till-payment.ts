@@ -1,6 +1,6 @@
 import type { User } from '../accounts/user';
 import { errorText } from '../foundation/failure';
-import { isRecord } from '../foundation/json';
+import { isRecord, type Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 import type { Envelope, WalletEnvelope } from '../foundation/server-client';
 
@@ -25,8 +25,8 @@ export interface TillCards {
   ): Promise<WalletEnvelope>;
   addPayment(tipo: number, amount?: number): Promise<Envelope>;
   transactionWallet(user: User, card: Card, amount: number): Promise<WalletEnvelope>;
-  /** True while a charged card's transaction waits for its registration at the till. */
-  hasAuthorisedPayment(): boolean;
+  /** A charged card's transaction that waits for its registration at the till. */
+  pendingPayment(userId?: Identifier): unknown;
 }
 
 /** Where the scan ends: the pay screen, the visit's result, or a notice before home. */
@@ -115,7 +115,8 @@ export async function payByCard(
   card: Card,
   amount: number,
 ): Promise<PayOutcome> {
-  if (!cards.hasAuthorisedPayment()) {
+  // Charged before but not registered: register that charge, never charge the card again.
+  if (!cards.pendingPayment(user.id)) {
     let answer: WalletEnvelope;
     try {
       answer = await cards.transactionWallet(user, card, amount);
