@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { advanceOrder, endPromotion, orders, placeOrder, signIn } from './orders-sandbox';
+import {
+  advanceOrder,
+  endPromotion,
+  orders,
+  placeOrder,
+  signIn,
+  storeCart,
+  wireLine,
+} from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 
 const history = (page: Page) => page.locator('.ion-page.tab2-page');
@@ -149,4 +157,26 @@ test('re-ordering an order whose promotion ended drops its promotional lines', a
   await expect(cart.getByText('Papas fritas')).toBeVisible();
   await expect(cart.getByText('Limonada Clásica')).toHaveCount(0);
   await expect(cart.locator('.cart-quantity-value')).toHaveText(['2', '1']);
+});
+
+test('the payment result of the till leaves the cart; its button opens the home', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.reset();
+  await signIn(page, sandbox);
+  await storeCart(page, [await wireLine(sandbox, 601)]);
+  for (const [path, title] of [
+    ['/payment-result/3', 'Gracias por tu pago'],
+    ['/payment-result/1', 'Gracias por preferirnos'],
+    ['/payment-result', 'Gracias por preferirnos'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Logo del comercio' })).toBeVisible();
+  }
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderData'));
+  expect(JSON.parse(stored ?? '{}').products).toHaveLength(1);
+  await page.getByRole('button', { name: 'Aceptar' }).press('Enter');
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
 });
