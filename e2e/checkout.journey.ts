@@ -258,3 +258,29 @@ test('an order that gets no answer says so and loses nothing', async ({ page, sa
   await pay(page).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
 });
+
+test('a refused address save says "Error al actualizar" and keeps the picker open', async ({
+  page,
+  sandbox,
+}) => {
+  await openCart(page, sandbox);
+  await cart(page).getByText('Av. 9 de Octubre 424, Guayaquil').click();
+  const modal = page.locator('ion-modal').filter({ hasText: 'Dirección' });
+  await expect(modal.locator('.offline-map')).toBeVisible();
+  await expect(modal.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  await sandbox.fault('/UserPerfilAddress', {
+    status: 500,
+    mens: 'Perfil no disponible',
+    times: 1,
+  });
+  await modal.getByRole('button', { name: 'Guardar' }).click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Error al actualizar' });
+  await expect(alert).toContainText('Perfil no disponible');
+  await alert.getByRole('button', { name: 'ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(modal.locator('.offline-map')).toBeVisible();
+  // Closing leaves the cart's address as it was.
+  await modal.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(cart(page).getByText('Av. 9 de Octubre 424, Guayaquil')).toBeVisible();
+});
