@@ -284,3 +284,23 @@ test('a refused address save says "Error al actualizar" and keeps the picker ope
   await expect(modal).toHaveCount(0);
   await expect(cart(page).getByText('Av. 9 de Octubre 424, Guayaquil')).toBeVisible();
 });
+
+test('the checkout entered again starts afresh, in delivery mode with the stored address', async ({
+  page,
+  sandbox,
+}) => {
+  await openCart(page, sandbox);
+  await cart(page).getByRole('radio', { name: 'Pickup' }).press('Enter');
+  await expect(cart(page).getByText('Locales Disponibles')).toBeVisible();
+  await expect(cart(page).locator('ion-radio').first()).toContainText('Corvella La Carolina');
+  await cart(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/category$/);
+  await page.getByRole('button', { name: /^Carrito, total / }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(cart(page).getByText('Dirección de entrega:')).toBeVisible();
+  await expect(cart(page).getByText('Av. 9 de Octubre 424, Guayaquil')).toBeVisible();
+  await expect(cart(page).getByRole('radio', { name: 'Delivery' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
