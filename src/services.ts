@@ -18,7 +18,7 @@ import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
 import type { LocationSource } from './platform/location-source';
-import { loadMapsKit } from './platform/maps-kit';
+import type { MapsKit } from './platform/maps';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import type { PhotoSource } from './platform/photo-source';
 import { isNativePlatform } from './platform/platform';
@@ -52,9 +52,11 @@ export const utilService = new UtilService();
 
 /** The map, places and geocoder, fetched the first time the address picker opens. */
 export const mapsKit = (() => {
-  let kit: ReturnType<typeof loadMapsKit> | undefined;
+  let kit: Promise<MapsKit> | undefined;
   return () => {
-    kit ??= loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL });
+    kit ??= import('./platform/maps-kit').then((m) =>
+      m.loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL }),
+    );
     // A failed load may be tried again at the next opening.
     kit.catch(() => (kit = undefined));
     return kit;
