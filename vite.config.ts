@@ -6,6 +6,7 @@ import {
   loadMerchantConfig,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
+import { webAppShell } from './scripts/web-app-shell.ts';
 
 /** The Content-Security-Policy: scripts from us only, connections to the configured servers. */
 function contentSecurityPolicy(merchant: MerchantConfig, dev: boolean): string {
@@ -77,7 +78,18 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
     base: '/',
-    plugins: [react(), merchantPlugin(merchant, command === 'serve'), preloadStartChunks()],
+    plugins: [
+      react(),
+      merchantPlugin(merchant, command === 'serve'),
+      preloadStartChunks(),
+      webAppShell({
+        name: 'Corvella Food',
+        shortName: 'Corvella',
+        themeColor:
+          /--ion-color-primary:\s*(#[0-9a-fA-F]{6})/.exec(merchant.THEME)?.[1] ?? '#ffffff',
+        logo: merchant.APP_LOGO,
+      }),
+    ],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),
       __APP_SETTINGS__: JSON.stringify(settings),

@@ -14,13 +14,17 @@ import './foundation/app.css';
 
 import { startApp } from './foundation/app-start';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
+import { OfflineNotice } from './foundation/components/offline-notice';
 import { OverlayHost } from './foundation/components/overlay-host';
 import { config } from './foundation/config';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
+import { isNativePlatform } from './platform/platform';
+import { registerShellWorker } from './platform/service-worker';
 import {
   authService,
   cartService,
+  connection,
   deviceId,
   kvStore,
   logger,
@@ -30,6 +34,11 @@ import {
 
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
+connection.start();
+// The native shells carry their files; the web build keeps its own for opening offline.
+registerShellWorker(
+  import.meta.env.PROD && !isNativePlatform() && import.meta.env.VITE_SERVICE_WORKER !== 'off',
+);
 
 /** Opens the app, once everything the first page needs is in place. */
 function render() {
@@ -46,6 +55,7 @@ function render() {
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
           <OverlayHost util={utilService} />
+          <OfflineNotice connection={connection} />
         </IonApp>
       </StrictMode>,
     ),

@@ -2,6 +2,7 @@
 import { AuthService } from './accounts/auth-service';
 import { ApiService } from './catalog/api-service';
 import { config, settings } from './foundation/config';
+import { Connection } from './foundation/connection';
 import { fetchHttp } from './foundation/http';
 import { ConsoleLogger } from './foundation/log';
 import { CommerceClient, WalletClient } from './foundation/server-client';
@@ -10,6 +11,7 @@ import { CartService } from './orders/cart-service';
 import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
+import { CapacitorNetworkStatus } from './platform/capacitor-network-status';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
@@ -19,6 +21,7 @@ import { isNativePlatform } from './platform/platform';
 import type { PushTokenSource } from './platform/push-token';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
+import { WebNetworkStatus } from './platform/web-network-status';
 import { WebSecureStore } from './platform/web-secure-store';
 
 const native = isNativePlatform();
@@ -39,3 +42,6 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+export const connection = new Connection(
+  native ? new CapacitorNetworkStatus() : new WebNetworkStatus(),
+);
