@@ -18,6 +18,8 @@ export class SandboxClient {
       mens?: string;
       nonJson?: boolean;
       drop?: boolean;
+      noMens?: boolean;
+      wrongShape?: boolean;
       times?: number;
     },
   ): Promise<void> {
