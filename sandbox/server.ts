@@ -40,7 +40,12 @@ function allowedOrigin(origin: string | undefined): boolean {
   }
 }
 
-function baseApp(logger: boolean): FastifyInstance {
+/** Requests refused for carrying a whole card number, since the sandbox started (for the audits). */
+interface CardRefusals {
+  count: number;
+}
+
+function baseApp(logger: boolean, refusals: CardRefusals): FastifyInstance {
   const app = Fastify({ logger, bodyLimit: 8 * 1024 * 1024 });
   void app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
@@ -54,6 +59,7 @@ function baseApp(logger: boolean): FastifyInstance {
   );
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'POST' && carriesCardNumber(request.body)) {
+      refusals.count += 1;
       return reply.code(400).send({ mens: CARD_REFUSED, mensaje: CARD_REFUSED });
     }
   });
@@ -102,9 +108,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   };
 
   const logger = options.logger ?? false;
-  const commerce = baseApp(logger);
+  const refusals: CardRefusals = { count: 0 };
+  const commerce = baseApp(logger, refusals);
   installFaults(commerce, faults);
-  const wallet = baseApp(logger);
+  const wallet = baseApp(logger, refusals);
   installFaults(wallet, faults);
 
   const links: Record<string, string> = { 'Fallas activas (JSON)': 'faults' };
@@ -124,6 +131,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         return { ok: true };
       });
       app.get('/faults', async () => faults.list());
+      app.get('/card-refusals', async () => ({ count: refusals.count }));
       app.post('/faults', async (request) => {
         const { path, ...fault } = request.body as Fault & { path?: string };
         if (!path || !path.startsWith('/')) throw new SandboxError(400, 'Falta la ruta');

@@ -34,3 +34,26 @@ describe('faults in the answer itself', () => {
     expect(faulty.json()).toMatchObject({ respuesta: '0', data: 42 });
   });
 });
+
+describe('the count of refused whole card numbers', () => {
+  it('counts every request of either server that carried one', async () => {
+    sandbox = createSandbox();
+    const count = async () =>
+      (
+        (await sandbox.commerce.inject({ url: '/__sandbox/card-refusals' })).json() as {
+          count: number;
+        }
+      ).count;
+    expect(await count()).toBe(0);
+    await post(sandbox.commerce, '/RegisterCard', {
+      scheme: 'sch_demo_1',
+      numero: '4111111111111111',
+    });
+    await post(sandbox.wallet, '/api/APPGetQR', { appkey: '12345', info: '4111 1111 1111 1111' });
+    await post(sandbox.commerce, '/CategoriasApp', {
+      scheme: 'sch_demo_1',
+      total: 23.700000000000003,
+    });
+    expect(await count()).toBe(2);
+  });
+});
