@@ -1,41 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { contentSecurityPolicy } from './scripts/content-policy.ts';
 import {
   loadBuildSettings,
   loadMerchantConfig,
+  type BuildSettings,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
 import { webAppShell } from './scripts/web-app-shell.ts';
 
-/** The Content-Security-Policy: scripts from us only, connections to the configured servers. */
-function contentSecurityPolicy(merchant: MerchantConfig, dev: boolean): string {
-  const servers = [new URL(merchant.API_URL).origin, new URL(merchant.API_WALLET).origin];
-  const google = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
-  const firebase = [
-    'https://fcmregistrations.googleapis.com',
-    'https://firebaseinstallations.googleapis.com',
-  ];
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${google.join(' ')}${dev ? " 'unsafe-inline' 'unsafe-eval'" : ''}`,
-    // Ionic sets inline styles on its components.
-    "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
-    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
-    "font-src 'self' data: https://fonts.gstatic.com",
-    `connect-src 'self' ${[...new Set(servers)].join(' ')} ${google.join(' ')} ${firebase.join(' ')}${dev ? ' ws: wss:' : ''}`,
-    "worker-src 'self' blob:",
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
-}
-
-function merchantPlugin(merchant: MerchantConfig, dev: boolean): Plugin {
+function merchantPlugin(merchant: MerchantConfig, settings: BuildSettings, dev: boolean): Plugin {
   return {
     name: 'merchant-config',
     transformIndexHtml(html) {
-      return html.replace('%CSP%', contentSecurityPolicy(merchant, dev));
+      return html.replace('%CSP%', contentSecurityPolicy(merchant, settings, { dev }));
     },
   };
 }
@@ -80,7 +59,7 @@ export default defineConfig(({ mode, command }) => {
     base: '/',
     plugins: [
       react(),
-      merchantPlugin(merchant, command === 'serve'),
+      merchantPlugin(merchant, settings, command === 'serve'),
       preloadStartChunks(),
       webAppShell({
         name: 'Corvella Food',

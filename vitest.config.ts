@@ -10,6 +10,7 @@ export default defineConfig({
       GOOGLE_MAPS_KEY: '',
       FIREBASE_CONFIG: '',
       FIREBASE_VAPID_KEY: '',
+      NATIVE_PUSH: false,
     }),
   },
   test: {

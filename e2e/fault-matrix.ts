@@ -2,7 +2,7 @@
 // customer sees, the busy overlay closed, a second try that works, and a table at the end.
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 
-import type { Page, TestType } from '@playwright/test';
+import type { Expect, Page, TestType } from '@playwright/test';
 
 import { ports } from './ports';
 import type { SandboxClient } from './sandbox-client';
@@ -109,7 +109,7 @@ function faultOf(name: FaultName, path: string, sandbox: SandboxClient) {
 /** One test per call and fault, and the table of all of them once the file is done. */
 export function faultMatrix(
   test: TestType<{ page: Page; sandbox: SandboxClient }, object>,
-  expect: typeof import('@playwright/test').expect,
+  expect: Expect,
   cases: FaultCase[],
 ): void {
   for (const item of cases) {

@@ -1,6 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import demo from '../merchants/demo.json' with { type: 'json' };
+
 import { commerceUrl } from './ports';
+
+/** The tenant the journeys' app is built for; the sandbox refuses calls without it. */
+export const MERCHANT_SCHEME = demo.SCHEMA_NAME;
 
 /** The sandbox's console endpoints, for journeys. */
 export class SandboxClient {
@@ -20,6 +25,8 @@ export class SandboxClient {
       drop?: boolean;
       noMens?: boolean;
       wrongShape?: boolean;
+      answer?: unknown;
+      merge?: Record<string, unknown>;
       times?: number;
     },
   ): Promise<void> {

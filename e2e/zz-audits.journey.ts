@@ -53,7 +53,9 @@ function manifestAttribute(manifest: string, name: string): string | undefined {
 test('audits of the whole run', async ({ sandbox }) => {
   const audits: Audit[] = [];
 
-  const { count: refused } = (await sandbox.get('/__sandbox/card-refusals')) as { count: number };
+  const { total: refused } = (await sandbox.get('/__sandbox/card-guard/total')) as {
+    total: number;
+  };
   const cardFlows = existsCardService();
   audits.push({
     audit: 'requests carrying a whole card number (sandbox count)',

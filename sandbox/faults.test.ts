@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import demo from '../merchants/demo.json' with { type: 'json' };
+
 import { createSandbox, type Sandbox } from './server';
+
+const SCHEME = demo.SCHEMA_NAME;
 
 let sandbox: Sandbox;
 afterEach(async () => sandbox.close());
@@ -19,10 +23,10 @@ describe('faults in the answer itself', () => {
       times: 1,
       ...fault,
     });
-    const faulty = await post(sandbox.commerce, '/CategoriasApp', { scheme: 'sch_demo_1' });
+    const faulty = await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME });
     expect(faulty.statusCode).toBe(status);
     expect(faulty.json()).toEqual(status === 200 ? expect.objectContaining(body) : body);
-    const usual = await post(sandbox.commerce, '/CategoriasApp', { scheme: 'sch_demo_1' });
+    const usual = await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME });
     const answer = usual.json() as { estado: string; contenido: { categorias: { id: number }[] } };
     expect([answer.estado, answer.contenido.categorias[0]?.id]).toEqual(['OK', 1]);
   });
@@ -35,25 +39,18 @@ describe('faults in the answer itself', () => {
   });
 });
 
-describe('the count of refused whole card numbers', () => {
-  it('counts every request of either server that carried one', async () => {
+describe('the run-wide count of refused whole card numbers', () => {
+  it('outlives a reset', async () => {
     sandbox = createSandbox();
-    const count = async () =>
+    const total = async () =>
       (
-        (await sandbox.commerce.inject({ url: '/__sandbox/card-refusals' })).json() as {
-          count: number;
+        (await sandbox.commerce.inject({ url: '/__sandbox/card-guard/total' })).json() as {
+          total: number;
         }
-      ).count;
-    expect(await count()).toBe(0);
-    await post(sandbox.commerce, '/RegisterCard', {
-      scheme: 'sch_demo_1',
-      numero: '4111111111111111',
-    });
+      ).total;
+    await post(sandbox.commerce, '/RegisterCard', { scheme: SCHEME, numero: '4111111111111111' });
     await post(sandbox.wallet, '/api/APPGetQR', { appkey: '12345', info: '4111 1111 1111 1111' });
-    await post(sandbox.commerce, '/CategoriasApp', {
-      scheme: 'sch_demo_1',
-      total: 23.700000000000003,
-    });
-    expect(await count()).toBe(2);
+    sandbox.reset();
+    expect(await total()).toBe(2);
   });
 });

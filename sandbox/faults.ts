@@ -15,8 +15,21 @@ export interface Fault {
   noMens?: boolean;
   /** Answer 200 with an envelope of the wrong shape: every payload a number. */
   wrongShape?: boolean;
+  /**
+   * Answer with this JSON instead of the module's answer (with `status`, or 200): the unusual
+   * answers a real server may give, such as a wallet refusing a repeated registration.
+   */
+  answer?: unknown;
+  /** Lay these fields over the module's own JSON answer, as "estado": "WARNING" or a null list. */
+  merge?: Record<string, unknown>;
   /** How many requests it applies to; forever when absent. */
   times?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sandboxMerge?: Record<string, unknown>;
+  }
 }
 
 export class FaultTable {
@@ -73,8 +86,23 @@ export function installFaults(app: FastifyInstance, table: FaultTable, prefix = 
         .type('text/html')
         .send('<html><body>Bad gateway</body></html>');
     }
+    if (fault.answer !== undefined) {
+      return reply.code(fault.status ?? 200).send(fault.answer);
+    }
     if (fault.status) {
       return reply.code(fault.status).send({ mens: fault.mens ?? 'Error del servidor de pruebas' });
+    }
+    if (fault.merge) request.sandboxMerge = fault.merge;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const merge = request.sandboxMerge;
+    if (!merge || typeof payload !== 'string' || reply.statusCode >= 400) return payload;
+    try {
+      const answer: unknown = JSON.parse(payload);
+      if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return payload;
+      return JSON.stringify({ ...answer, ...merge });
+    } catch {
+      return payload;
     }
   });
 }

@@ -1,4 +1,6 @@
 // Starts the stand-in servers: `npm run sandbox`.
+import { loadMerchantConfig } from '../scripts/merchant-config';
+
 import { createSandbox } from './server';
 
 const host = '127.0.0.1';
@@ -6,7 +8,9 @@ const commercePort = Number(process.env.SANDBOX_PORT ?? 8787);
 const walletPort = Number(process.env.WALLET_PORT ?? 8788);
 const database = process.env.SANDBOX_DB ?? '.sandbox/sandbox.db';
 
-const sandbox = createSandbox({ database, logger: process.env.SANDBOX_LOG === '1' });
+// The sandbox serves the merchant the app is built for, and refuses calls for any other.
+const scheme = loadMerchantConfig(process.env).SCHEMA_NAME;
+const sandbox = createSandbox({ database, scheme, logger: process.env.SANDBOX_LOG === '1' });
 await sandbox.commerce.listen({ host, port: commercePort });
 await sandbox.wallet.listen({ host, port: walletPort });
 console.log(`Sandbox commerce API: http://${host}:${commercePort}`);

@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import demo from '../merchants/demo.json' with { type: 'json' };
 
 import { carriesCardNumber } from './card-guard';
 import { consolePage, consoleScript } from './console-page';
@@ -13,6 +15,8 @@ import { modules as allModules } from './modules';
 export interface SandboxOptions {
   /** A database file, or ":memory:" (the default). */
   database?: string;
+  /** The merchant's "scheme", which every commerce call must carry; the demo merchant's by default. */
+  scheme?: string;
   modules?: SandboxModule[];
   logger?: boolean;
 }
@@ -27,6 +31,48 @@ export interface Sandbox {
 }
 
 const CARD_REFUSED = 'Solicitud rechazada: no se aceptan números de tarjeta completos';
+const NOT_JSON = 'Solicitud rechazada: el cuerpo debe ser JSON (application/json)';
+const NOT_FORM = 'Solicitud rechazada: el cuerpo debe ir como formulario';
+const WRONG_SCHEME = 'Esquema del comercio desconocido';
+
+/** The demo merchant's tenant, which the app is built for unless another merchant is chosen. */
+export const DEMO_SCHEME = demo.SCHEMA_NAME;
+
+/** The media type of a request, without its parameters. */
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+const isConsole = (request: FastifyRequest) => request.url.startsWith('/__sandbox');
+
+/**
+ * What the real platform refuses: a commerce call whose body is not JSON or names another tenant,
+ * a wallet call in the wrong form (the token is asked for with a form, the rest in JSON).
+ */
+function installStrictBodies(commerce: FastifyInstance, wallet: FastifyInstance, scheme: string) {
+  commerce.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'POST' || isConsole(request)) return;
+    if (mediaType(request) !== 'application/json') {
+      return reply.code(415).send({ mens: NOT_JSON });
+    }
+    const body = request.body;
+    const named =
+      body && typeof body === 'object' ? (body as Record<string, unknown>).scheme : undefined;
+    if (named !== scheme) return reply.code(400).send({ mens: WRONG_SCHEME });
+  });
+  wallet.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'POST') return;
+    const path = request.url.split('?')[0] ?? '';
+    const form = path === '/api/oauth/token';
+    const type = mediaType(request);
+    if (form && type !== 'application/x-www-form-urlencoded') {
+      return reply.code(415).send({ mens: NOT_FORM, mensaje: NOT_FORM });
+    }
+    if (!form && type !== 'application/json') {
+      return reply.code(415).send({ mens: NOT_JSON, mensaje: NOT_JSON });
+    }
+  });
+}
 
 /** Apps on loopback, and the native shells' web views. */
 function allowedOrigin(origin: string | undefined): boolean {
@@ -40,12 +86,14 @@ function allowedOrigin(origin: string | undefined): boolean {
   }
 }
 
-/** Requests refused for carrying a whole card number, since the sandbox started (for the audits). */
-interface CardRefusals {
-  count: number;
+/** How many requests were refused for carrying a whole card number, since the last reset. */
+export interface CardGuardCount {
+  refused: number;
+  /** The same since the sandbox started, resets included: the figure of a whole journey run. */
+  total: number;
 }
 
-function baseApp(logger: boolean, refusals: CardRefusals): FastifyInstance {
+function baseApp(logger: boolean, guard: CardGuardCount): FastifyInstance {
   const app = Fastify({ logger, bodyLimit: 8 * 1024 * 1024 });
   void app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
@@ -59,7 +107,8 @@ function baseApp(logger: boolean, refusals: CardRefusals): FastifyInstance {
   );
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'POST' && carriesCardNumber(request.body)) {
-      refusals.count += 1;
+      guard.refused += 1;
+      guard.total += 1;
       return reply.code(400).send({ mens: CARD_REFUSED, mensaje: CARD_REFUSED });
     }
   });
@@ -100,21 +149,26 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (isEmpty(db)) seed();
 
   const faults = new FaultTable();
+  const guard: CardGuardCount = { refused: 0, total: 0 };
   const reset = () => {
     faults.clear();
+    guard.refused = 0;
     offset = 0;
     emptyTables(db);
     seed();
   };
 
   const logger = options.logger ?? false;
-  const refusals: CardRefusals = { count: 0 };
-  const commerce = baseApp(logger, refusals);
+  const commerce = baseApp(logger, guard);
   installFaults(commerce, faults);
-  const wallet = baseApp(logger, refusals);
+  const wallet = baseApp(logger, guard);
   installFaults(wallet, faults);
+  installStrictBodies(commerce, wallet, options.scheme ?? DEMO_SCHEME);
 
-  const links: Record<string, string> = { 'Fallas activas (JSON)': 'faults' };
+  const links: Record<string, string> = {
+    'Fallas activas (JSON)': 'faults',
+    'Solicitudes rechazadas por llevar un número de tarjeta completo (JSON)': 'card-guard',
+  };
   for (const module of modules) Object.assign(links, module.consoleLinks);
 
   void commerce.register(async (app) => {
@@ -131,7 +185,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         return { ok: true };
       });
       app.get('/faults', async () => faults.list());
-      app.get('/card-refusals', async () => ({ count: refusals.count }));
+      app.get('/card-guard', async () => ({ refused: guard.refused }));
+      app.get('/card-guard/total', async () => ({ total: guard.total }));
       app.post('/faults', async (request) => {
         const { path, ...fault } = request.body as Fault & { path?: string };
         if (!path || !path.startsWith('/')) throw new SandboxError(400, 'Falta la ruta');

@@ -6,7 +6,13 @@ import { describe, expect, it } from 'vitest';
 
 import demo from '../merchants/demo.json' with { type: 'json' };
 
-import { loadMerchantConfig, parseTheme, validateMerchantConfig } from './merchant-config';
+import {
+  ANDROID_PUSH_FILE,
+  loadBuildSettings,
+  loadMerchantConfig,
+  parseTheme,
+  validateMerchantConfig,
+} from './merchant-config';
 
 describe('merchant record', () => {
   it('accepts the demo merchant', () => {
@@ -28,6 +34,13 @@ describe('merchant record', () => {
     ['API_KEY_WALLET', 12345, 'text'],
     ['APP_LOGO', 'https://example.com/logo.png', 'PNG data URI'],
     ['DOMICILIO', 2, '0 or 1'],
+    ['DOMICILIO', null, '0 or 1'],
+    ['DOMICILIO', true, '0 or 1'],
+    ['DOMICILIO', false, '0 or 1'],
+    ['DOMICILIO', '01', '0 or 1'],
+    ['DOMICILIO', '1', '0 or 1'],
+    ['DOMICILIO', '', '0 or 1'],
+    ['DOMICILIO', undefined, '0 or 1'],
     ['THEME', '--ion-color-primary: red', 'malformed'],
     ['THEME', '--ion-color-primary: #cd1634', 'lacks'],
     ['SCHEMA_NAME', 'sch_Corvella', 'lower-case'],
@@ -65,11 +78,27 @@ describe('loading a merchant file', () => {
   });
 
   it.each([
+    [{ DOMICILIO: '01' }, 'DOMICILIO'],
+    [{ DOMICILIO: 'true' }, 'DOMICILIO'],
+    [{ DOMICILIO: ' 1' }, 'DOMICILIO'],
     [{ MERCHANT: 'broken' }, 'MERCHANT'],
     [{ MERCHANT: 'missing' }, 'MERCHANT'],
     [{ MERCHANT: '../demo' }, 'plain file name'],
     [{ API_KEY_WALLET: 'abcde' }, 'API_KEY_WALLET'],
   ])('fails for %j naming %s', (env, message) => {
     expect(() => loadMerchantConfig(env, root)).toThrow(message);
+  });
+});
+
+describe('the push setting of the shells', () => {
+  it('is on only when the Android project holds the push file, and NATIVE_PUSH=0 turns it off', () => {
+    const bare = mkdtempSync(join(tmpdir(), 'push-'));
+    expect(loadBuildSettings({}, bare).NATIVE_PUSH).toBe(false);
+    expect(loadBuildSettings({ NATIVE_PUSH: '1' }, bare).NATIVE_PUSH).toBe(false);
+    const configured = mkdtempSync(join(tmpdir(), 'push-'));
+    mkdirSync(join(configured, 'android', 'app'), { recursive: true });
+    writeFileSync(join(configured, ANDROID_PUSH_FILE), '{}');
+    expect(loadBuildSettings({}, configured).NATIVE_PUSH).toBe(true);
+    expect(loadBuildSettings({ NATIVE_PUSH: '0' }, configured).NATIVE_PUSH).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** The record that sets one merchant's build apart. */
@@ -18,6 +18,8 @@ export interface BuildSettings {
   GOOGLE_MAPS_KEY: string;
   FIREBASE_CONFIG: string;
   FIREBASE_VAPID_KEY: string;
+  /** The shells may register for push: the push service's file is in the Android project. */
+  NATIVE_PUSH: boolean;
 }
 
 export const CONFIG_KEYS = [
@@ -124,9 +126,10 @@ export function validateMerchantConfig(raw: Record<string, unknown>): MerchantCo
     throw new MerchantConfigError('APP_LOGO', 'must be a PNG data URI in Base64');
   }
 
-  const domicilio = Number(raw.DOMICILIO);
-  if (raw.DOMICILIO === '' || (domicilio !== 0 && domicilio !== 1)) {
-    throw new MerchantConfigError('DOMICILIO', 'must be 0 or 1');
+  // Only the numbers themselves: Number() would read null, false, true and "01" as 0 or 1.
+  const domicilio = raw.DOMICILIO;
+  if (domicilio !== 0 && domicilio !== 1) {
+    throw new MerchantConfigError('DOMICILIO', 'must be the number 0 or 1');
   }
 
   const theme = text(raw, 'THEME');
@@ -146,7 +149,7 @@ export function validateMerchantConfig(raw: Record<string, unknown>): MerchantCo
     API_WALLET: wallet,
     API_KEY_WALLET: key,
     APP_LOGO: logo,
-    DOMICILIO: domicilio as 0 | 1,
+    DOMICILIO: domicilio,
     THEME: theme,
     SCHEMA_NAME: schema,
   };
@@ -177,15 +180,27 @@ export function loadMerchantConfig(
   const merged: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
   for (const key of CONFIG_KEYS) {
     const override = env[key];
-    if (override !== undefined && override !== '') merged[key] = override;
+    if (override === undefined || override === '') continue;
+    // The environment holds texts; the flag is a number, written as exactly "0" or "1".
+    if (key === 'DOMICILIO') merged[key] = override === '0' ? 0 : override === '1' ? 1 : override;
+    else merged[key] = override;
   }
   return validateMerchantConfig(merged);
 }
 
-export function loadBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+/** Where the Android project expects the push service's file. */
+export const ANDROID_PUSH_FILE = 'android/app/google-services.json';
+
+export function loadBuildSettings(
+  env: Record<string, string | undefined>,
+  root = process.cwd(),
+): BuildSettings {
+  // NATIVE_PUSH=0 turns push off; it is on only where the file is present.
+  const pushFile = existsSync(resolve(root, ANDROID_PUSH_FILE));
   return {
     GOOGLE_MAPS_KEY: env.GOOGLE_MAPS_KEY ?? '',
     FIREBASE_CONFIG: env.FIREBASE_CONFIG ?? '',
     FIREBASE_VAPID_KEY: env.FIREBASE_VAPID_KEY ?? '',
+    NATIVE_PUSH: pushFile && env.NATIVE_PUSH !== '0',
   };
 }

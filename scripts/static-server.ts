@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -18,7 +19,31 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The headers every answer carries: the build's own policy (read from its index.html, where the
+ * build put it) with the framing ban that a meta element cannot express.
+ */
+export function securityHeaders(indexHtml: string): Record<string, string> {
+  const policy = META_POLICY.exec(indexHtml)?.[1];
+  return {
+    ...(policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {}),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** The path of a request URL, or null when its escapes do not decode. */
+export function requestPath(url: string | undefined): string | null {
+  try {
+    return decodeURIComponent((url ?? '/').split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Serves a built app as a production host would: gzip for text, long caching for hashed assets,
@@ -27,6 +52,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmani
 export function serveBuild(root: string, port: number): Promise<Server> {
   const top = resolve(root);
   const cache = new Map<string, { body: Buffer; gzip: Buffer | null }>();
+  const index = join(top, 'index.html');
+  const headers = securityHeaders(existsSync(index) ? readFileSync(index, 'utf8') : '');
 
   const load = (file: string) => {
     let entry = cache.get(file);
@@ -39,11 +66,15 @@ export function serveBuild(root: string, port: number): Promise<Server> {
   };
 
   const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    const path = requestPath(request.url);
+    if (path === null || path.includes('\0')) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+      response.end('Bad request');
+      return;
+    }
     let file = normalize(join(top, path));
     const inside = file === top || file.startsWith(top + sep);
-    if (!inside || !existsSync(file) || statSync(file).isDirectory())
-      file = join(top, 'index.html');
+    if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = index;
     const { body, gzip } = load(file);
     const useGzip = gzip !== null && /\bgzip\b/.test(String(request.headers['accept-encoding']));
     response.writeHead(200, {
@@ -51,9 +82,15 @@ export function serveBuild(root: string, port: number): Promise<Server> {
       'Cache-Control': file.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
+      ...headers,
       ...(useGzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     response.end(useGzip ? gzip : body);
+  });
+  // A malformed request line must not end the server either.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

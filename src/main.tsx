@@ -13,25 +13,34 @@ import '@ionic/react/css/display.css';
 import './foundation/app.css';
 
 import { startApp } from './foundation/app-start';
+import { DocumentTitle } from './foundation/components/document-title';
+import { HardwareBackExit } from './foundation/components/hardware-back-exit';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
 import { OfflineNotice } from './foundation/components/offline-notice';
 import { OverlayHost } from './foundation/components/overlay-host';
 import { config } from './foundation/config';
+// Before the router listens to the history, so the fence behind a new root sees each Back first.
+import './foundation/root-history-instance';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
+import { preloadWelcomePicture } from './foundation/welcome-preload';
 import { isNativePlatform } from './platform/platform';
 import { registerShellWorker } from './platform/service-worker';
+import { mayHaveSession } from './platform/session-hint';
 import {
   authService,
+  cardService,
   cartService,
   connection,
   deviceId,
+  hardwareBack,
   kvStore,
   logger,
   pushToken,
   utilService,
 } from './services';
 
+preloadWelcomePicture(document, location.pathname, mayHaveSession());
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
 connection.start();
@@ -52,6 +61,8 @@ function render() {
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <LogoutNavigation session={authService} />
+            <HardwareBackExit device={hardwareBack} />
+            <DocumentTitle />
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
           <OverlayHost util={utilService} />
@@ -70,4 +81,5 @@ void startApp({
   sources: { deviceId, pushToken },
   session: authService,
   cart: cartService,
+  cards: cardService,
 }).then(render);

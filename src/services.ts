@@ -9,20 +9,29 @@ import { CommerceClient, WalletClient } from './foundation/server-client';
 import { UtilService } from './foundation/util-service';
 import { CartService } from './orders/cart-service';
 import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
+import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
 import { CapacitorNetworkStatus } from './platform/capacitor-network-status';
+import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
+import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
+import { LazyPhotoSource } from './platform/lazy-photo-source';
 import type { LocationSource } from './platform/location-source';
+import { loadMapsKit } from './platform/maps-kit';
+import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import { isNativePlatform } from './platform/platform';
+import { PrivacyShield } from './platform/privacy-screen';
 import type { PushTokenSource } from './platform/push-token';
+import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebNetworkStatus } from './platform/web-network-status';
 import { WebSecureStore } from './platform/web-secure-store';
+import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
 
@@ -33,8 +42,9 @@ export const secureStore: SecureStore = new QueuedStore(
 );
 export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
-  ? new CapacitorPushTokenSource(logger)
+  ? new CapacitorPushTokenSource(logger, settings.NATIVE_PUSH)
   : new FirebasePushTokenSource(settings, logger);
+export const hardwareBack: HardwareBack = native ? new CapacitorHardwareBack() : noHardwareBack;
 export const locationSource: LocationSource = new CapacitorLocationSource();
 export const commerce = new CommerceClient(fetchHttp, config);
 export const wallet = new WalletClient(fetchHttp, config);
@@ -44,4 +54,33 @@ export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
 export const connection = new Connection(
   native ? new CapacitorNetworkStatus() : new WebNetworkStatus(),
+);
+
+/** The map, places and geocoder, fetched the first time the address picker opens. */
+export const mapsKit = (() => {
+  let kit: ReturnType<typeof loadMapsKit> | undefined;
+  return () => {
+    kit ??= loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL });
+    // A failed load may be tried again at the next opening.
+    kit.catch(() => (kit = undefined));
+    return kit;
+  };
+})();
+
+export const privacyShield = new PrivacyShield(
+  native ? new CapacitorPrivacyScreen() : new NoPrivacyScreen(),
+  () => logger.line('NATIVE:pantalla privada no disponible'),
+);
+
+/** The QR scanner comes with the scanner screen, never with the first load. */
+export const loadQrScanner: QrScannerLoader = () =>
+  native
+    ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
+    : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
+export const cardService = new CardService(commerce, wallet, secureStore, logger);
+// The camera's code loads with the profile screen, not with the first one.
+export const photoSource = new LazyPhotoSource(() =>
+  native
+    ? import('./platform/capacitor-photo-source').then((m) => new m.CapacitorPhotoSource())
+    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource()),
 );

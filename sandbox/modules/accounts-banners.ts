@@ -5,12 +5,18 @@ const BANNERS: Record<string, { colour: string; title: string; line: string }> =
   '2': { colour: '#4a1e00', title: 'Acumula puntos', line: 'Y canjéalos por bonos' },
 };
 
+/**
+ * Drawn for the home's slot, the screen's width by 45 % of its height and cropped to fill: near
+ * square on a phone, wider on a tablet. The colour runs to every edge and the text keeps to the
+ * centre, the part that every crop shows.
+ */
 function bannerSvg({ colour, title, line }: { colour: string; title: string; line: string }) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
-<rect width="800" height="400" rx="24" fill="${colour}"/>
-<circle cx="680" cy="90" r="140" fill="#ffffff" opacity="0.12"/>
-<text x="48" y="200" font-family="sans-serif" font-size="54" font-weight="700" fill="#ffffff">${title}</text>
-<text x="48" y="260" font-family="sans-serif" font-size="32" fill="#ffffff">${line}</text>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="800" viewBox="0 0 900 800">
+<rect width="900" height="800" fill="${colour}"/>
+<circle cx="720" cy="150" r="220" fill="#ffffff" opacity="0.1"/>
+<circle cx="170" cy="680" r="180" fill="#ffffff" opacity="0.08"/>
+<text x="450" y="395" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#ffffff">${title}</text>
+<text x="450" y="450" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#ffffff">${line}</text>
 </svg>`;
 }
 

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import demo from '../../merchants/demo.json' with { type: 'json' };
 import { createSandbox } from '../server';
 
 import { seedBigCategory } from './bench-catalog';
+
+const SCHEME = demo.SCHEMA_NAME;
 
 describe('seedBigCategory', () => {
   it('adds one category whose products page through to the last one', async () => {
@@ -14,7 +17,7 @@ describe('seedBigCategory', () => {
           await sandbox.commerce.inject({
             method: 'POST',
             url: '/ProductosApp',
-            payload: { scheme: 'sch_demo_1', categoriaId: id, page: n, length: 20, filter: '' },
+            payload: { scheme: SCHEME, categoriaId: id, page: n, length: 20, filter: '' },
           })
         ).json() as { contenido: { products: { name: string }[]; total: number } };
       const last = await page(2);

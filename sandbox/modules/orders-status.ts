@@ -23,11 +23,15 @@ function waiting(order: StatusState): boolean {
 }
 
 /** The status the clock has brought the order to by `now`. */
-export function statusAt(order: StatusState, now: number): { status: number; statusAt: number } {
+export function statusAt(
+  order: StatusState,
+  now: number,
+  stepMs: number = STATUS_STEP_MS,
+): { status: number; statusAt: number } {
   if (order.status >= FINISHED || waiting(order)) {
     return { status: order.status, statusAt: order.statusAt };
   }
-  const steps = Math.max(0, Math.floor((now - order.statusAt) / STATUS_STEP_MS));
+  const steps = Math.max(0, Math.floor((now - order.statusAt) / stepMs));
   const status = Math.min(FINISHED, order.status + steps);
-  return { status, statusAt: order.statusAt + (status - order.status) * STATUS_STEP_MS };
+  return { status, statusAt: order.statusAt + (status - order.status) * stepMs };
 }

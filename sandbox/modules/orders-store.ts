@@ -6,7 +6,8 @@ import { seedAddress, seedBalances, seedCards, seedDrivers, seedOrders } from '.
 import { branchRecord, distanceKm } from './catalog-places';
 import { currentPromotions, dollars, findBranch, num, toCents } from './catalog-store';
 import { balanceSchema, writeBalance } from './orders-balance';
-import { cardSchema, insertCard, lastFour } from './orders-cards';
+import { cardSchema, insertCard, lastFour, seededCard } from './orders-cards';
+import { demoSchema, statusStepMs } from './orders-demo';
 import { catalogLine, linesMinutes, linesTax, type WireLine } from './orders-pricing';
 import { FINISHED, statusAt } from './orders-status';
 
@@ -23,6 +24,7 @@ CREATE TABLE IF NOT EXISTS orders (
   driver_name TEXT NOT NULL DEFAULT '', driver_phone TEXT NOT NULL DEFAULT '');
 ${balanceSchema}
 ${cardSchema}
+${demoSchema}
 `;
 
 export const HISTORY_LENGTH = 10;
@@ -102,6 +104,7 @@ export function refresh(db: Database.Database, row: OrderRow, now: number): Orde
       tipoEntrega: row.tipo_entrega,
     },
     now,
+    statusStepMs(db),
   );
   if (next.status === row.status) return row;
   db.prepare('UPDATE orders SET status = ?, status_at = ? WHERE id = ?').run(
@@ -195,7 +198,7 @@ export function seedHistory(ctx: SandboxContext): void {
   const { db } = ctx;
   const now = ctx.now().getTime();
   const promotions = currentPromotions(db, (name) => `/images/${name}.svg`);
-  for (const card of seedCards) insertCard(db, card);
+  for (const card of seedCards) insertCard(db, seededCard(card, card.wallet));
   for (const b of seedBalances) writeBalance(db, b.customerId, b);
   const card = seedCards[0]!;
   for (const order of seedOrders) {

@@ -13,8 +13,15 @@ import {
   type PromotionRecord,
 } from './catalog-store';
 import { adjustBalance, allBalances, readBalance, writeBalance } from './orders-balance';
-import { lastFour, listCharges, matchCharge, recordCharge } from './orders-cards';
+import { listCharges, matchCharge, recordCharge } from './orders-cards';
 import { ordersPanel, ordersPanelScript } from './orders-console-page';
+import {
+  DEMO_STEP_MS,
+  refuseCharges,
+  setStatusStep,
+  statusStepMs,
+  takeRefusal,
+} from './orders-demo';
 import { checkOrder, type WireLine } from './orders-pricing';
 import { FINISHED } from './orders-status';
 import {
@@ -149,6 +156,8 @@ function payOrder(db: Database.Database, body: Record<string, unknown>, now: Dat
     refused = 'La tarjeta no pertenece al cliente del pedido';
   } else if (card && card.state !== 1) {
     refused = 'La tarjeta aún no ha sido activada';
+  } else if (!refused && takeRefusal(db)) {
+    refused = 'Transacción denegada por el banco emisor';
   }
   const mens = refused ?? 'Transacción aprobada';
   recordCharge(db, {
@@ -164,7 +173,7 @@ function payOrder(db: Database.Database, body: Record<string, unknown>, now: Dat
   if (refused || !card) return ok({ estado: 'DENEGADA', mens }, 'ERROR');
   db.prepare(
     'UPDATE orders SET paid = 1, status_at = ?, card_id = ?, card_brand = ?, card_pan = ? WHERE id = ?',
-  ).run(now.getTime(), card.id, card.brand, lastFour(card), order.id);
+  ).run(now.getTime(), card.id, card.brand, card.pan, order.id);
   if (order.points > 0) adjustBalance(db, order.customer_id, { points: order.points });
   return ok({
     estado: 'OK',
@@ -277,6 +286,35 @@ export const ordersModule: SandboxModule = {
       }
       const next = setStatus(db, current, Math.min(FINISHED, wanted), now);
       return { orderId: next.id, status: next.status };
+    });
+
+    // A promotion that ends: re-ordering an order that took it up drops its promotional lines.
+    app.post('/orders/promotion/end', async (request) => {
+      const id = num(fields(request.body).id);
+      const ended = db.prepare('DELETE FROM catalog_promotions WHERE id = ?').run(id).changes;
+      if (ended === 0) throw new SandboxError(404, 'No hay una promoción con ese id');
+      return { ended: id };
+    });
+
+    // The next `times` order charges are refused (1 by default).
+    app.post('/orders/refuse-charges', async (request) => {
+      const times = num(fields(request.body).times ?? 1);
+      if (!Number.isInteger(times) || times < 0 || times > 100) {
+        throw new SandboxError(400, 'times debe ser un entero de 0 a 100');
+      }
+      return { remaining: refuseCharges(db, times) };
+    });
+
+    // Demo mode: statuses move on by themselves every `stepSeconds` (20 by default).
+    app.get('/orders/demo', async () => ({ stepMs: statusStepMs(db) }));
+    app.post('/orders/demo', async (request) => {
+      const body = fields(request.body);
+      if (body.on === false) return { stepMs: setStatusStep(db, null) };
+      const seconds = body.stepSeconds === undefined ? DEMO_STEP_MS / 1000 : num(body.stepSeconds);
+      if (!Number.isFinite(seconds) || seconds < 1 || seconds > 3600) {
+        throw new SandboxError(400, 'stepSeconds debe estar entre 1 y 3600');
+      }
+      return { stepMs: setStatusStep(db, Math.round(seconds * 1000)) };
     });
 
     app.get('/orders/panel', async (_request, reply) => reply.type('text/html').send(ordersPanel));

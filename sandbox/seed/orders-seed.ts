@@ -10,6 +10,7 @@ export const seedCards = [
     cvv: '123',
     brand: 'VISA',
     state: 1,
+    wallet: { ref: 9001, customer: '501' },
   },
 ];
 

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT } from '../foundation/failure';
-import type { Http, HttpAnswer, HttpRequest } from '../foundation/http';
+import {
+  UPLOAD_TIME_LIMIT_MS,
+  type Http,
+  type HttpAnswer,
+  type HttpRequest,
+} from '../foundation/http';
 import { MemoryLogger } from '../foundation/log';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 import { QueuedStore } from '../platform/queued-store';
@@ -217,6 +222,29 @@ describe('request bodies, in the order of the wire format', () => {
     await call(auth);
     expect(server.requests.at(-1)?.url).toBe(config.API_URL + path);
     expect(Object.entries(server.bodies(path)[0] ?? {})).toEqual(entries);
+    // Only the photo may take the upload's longer time; the rest keep the shared limit.
+    expect(server.requests.at(-1)?.timeLimitMs).toBe(
+      path === '/UserAvatar' ? UPLOAD_TIME_LIMIT_MS : undefined,
+    );
+  });
+
+  it('gives the photo upload the longer time limit and every other update the usual one', async () => {
+    const { auth, server } = setup({
+      '/UserAvatar': ok({}),
+      '/UserPerfilPersonal': ok({}),
+      '/UserPerfilBilling': ok({}),
+      '/UserPerfilAddress': ok({}),
+    });
+    await auth.updateAvatar({ ...customer, userAvatar: 'data:image/jpg;base64,AAAA' });
+    await auth.updateProfile(customer);
+    await auth.updateBilling(customer);
+    await auth.updateAddress(customer);
+    expect(server.requests.map((r) => [r.url.replace(config.API_URL, ''), r.timeLimitMs])).toEqual([
+      ['/UserAvatar', UPLOAD_TIME_LIMIT_MS],
+      ['/UserPerfilPersonal', undefined],
+      ['/UserPerfilBilling', undefined],
+      ['/UserPerfilAddress', undefined],
+    ]);
   });
 
   it('leaves out the token and the device id until the app root supplies them', async () => {

@@ -1,10 +1,12 @@
 import type { AppConfig } from '../foundation/config';
 import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { UPLOAD_TIME_LIMIT_MS } from '../foundation/http';
 import { isRecord, type Identifier } from '../foundation/json';
 import { LiveValue } from '../foundation/live';
 import type { Logger } from '../foundation/log';
 import { toNumber } from '../foundation/numbers';
 import type {
+  CallOptions,
   CommerceClient,
   Envelope,
   Fields,
@@ -261,10 +263,14 @@ export class AuthService {
   }
 
   updateAvatar(user: User): Promise<Envelope> {
-    return this.#update(user, '/UserAvatar', 'API:Actualizando avatar de usuario:', {
-      photo: user.userAvatar,
-      id: user.id,
-    });
+    // A photo may take longer to send than the usual call limit allows.
+    return this.#update(
+      user,
+      '/UserAvatar',
+      'API:Actualizando avatar de usuario:',
+      { photo: user.userAvatar, id: user.id },
+      { timeLimitMs: UPLOAD_TIME_LIMIT_MS },
+    );
   }
 
   updateBilling(user: User): Promise<Envelope> {
@@ -286,12 +292,18 @@ export class AuthService {
     return this.commerce.post('/UpdateDeviceToken', fields);
   }
 
-  async #update(user: User, path: string, text: string, fields: Fields): Promise<Envelope> {
+  async #update(
+    user: User,
+    path: string,
+    text: string,
+    fields: Fields,
+    options?: CallOptions,
+  ): Promise<Envelope> {
     // "scheme" closes these bodies.
     const body = present({ ...fields, scheme: this.commerce.scheme });
     this.log.line(text, this.commerce.body(body));
     const epoch = this.#sessionEpoch;
-    const envelope = await this.commerce.post(path, body);
+    const envelope = await this.commerce.post(path, body, options);
     if (epoch === this.#sessionEpoch) await this.setUserData(user);
     return envelope;
   }

@@ -42,6 +42,12 @@ export class CodeCheck {
     );
   }
 
+  /** A new entry of the screen: empty boxes, and any check still on its way is dropped. */
+  clear(): void {
+    this.#code = '';
+    this.reset();
+  }
+
   /** After a resend: the digits stay, the icon hides until a box changes. */
   reset(): void {
     this.#round++;

@@ -145,3 +145,34 @@ describe('confirmation screen', () => {
     expect(state().countdown.time).toBe('00:40');
   });
 });
+
+describe('confirmation screen entered again', () => {
+  it('starts clean for the next account: no code, no mark, no activation without its own check', async () => {
+    const { controller, state, auth } = setup();
+    await controller.enter();
+    controller.codeChanged('4321');
+    await flush();
+    expect(state().check).toEqual({ hasCheck: true, isValidOpt: true });
+
+    controller.leave();
+    auth.setOpt({ id: 2002, email: 'otra@corvella.test' });
+    await controller.enter();
+    expect(state().opt).toEqual({ id: 2002, email: 'otra@corvella.test' });
+    expect(state().check).toEqual({ hasCheck: false, isValidOpt: false });
+    await expect(controller.activate()).resolves.toBe(false);
+    expect(auth.calls.filter((call) => call.startsWith('Verify '))).toEqual([]);
+  });
+
+  it('ignores a code check that answers after the screen was entered again', async () => {
+    const { controller, state, auth } = setup();
+    let answer: () => void = () => undefined;
+    auth.verifyOpt = () => new Promise((resolve) => (answer = () => resolve({})));
+    await controller.enter();
+    controller.codeChanged('4321');
+    controller.leave();
+    await controller.enter();
+    answer();
+    await flush();
+    expect(state().check).toEqual({ hasCheck: false, isValidOpt: false });
+  });
+});

@@ -46,8 +46,13 @@ export class ConfirmController {
     });
   }
 
-  /** Each entry: read "optData" and start the countdown at 40. */
+  /**
+   * Each entry: read "optData" and start the countdown at 40. The screen stays mounted between
+   * entries, so nothing of an earlier one (another account's code and its check) carries over.
+   */
   async enter(): Promise<void> {
+    this.#check.clear();
+    this.#patch({ opt: undefined });
     this.#countdown.start();
     await this.#readOpt();
   }
@@ -69,6 +74,8 @@ export class ConfirmController {
     this.#patch({ busy: false });
     if (result.ok) {
       this.#countdown.stop();
+      // Done: the code is spent, so nothing on the leaving screen can activate again.
+      this.#check.clear();
       return true;
     }
     await this.alert(result.message);

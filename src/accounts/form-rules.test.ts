@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { isEmail, isIdNumber, isLoginEmail, isName, isPhone } from './form-rules';
@@ -79,12 +80,88 @@ describe('ID rule', () => {
 describe('sign-up e-mail syntax', () => {
   it.each([
     ['ana@corvella.test', true],
-    ["o'neil.j+x@sub.mail.ec", true],
+    ['ana.j+x@sub.mail.ec', true],
     ['ana@corvella', false],
     ['ana@@corvella.test', false],
     ['ana@-corvella.test', false],
     ['ana @corvella.test', false],
   ])('%j → %s', (value, expected) => {
     expect(isEmail(value)).toBe(expected);
+  });
+});
+
+describe('the sign-up address can always log in', () => {
+  // One table through both rules: sign-up takes only what login takes.
+  it.each([
+    ['ana@corvella.test', true, true],
+    ['ana.perez+promo@corvella-food.com.ec', true, true],
+    ["o'neil@corvella.test", false, true],
+    ['ana#1@corvella.test', false, true],
+    ['a{b}@corvella.test', false, true],
+    ['a/b@corvella.test', false, true],
+    ['ana@corvella', true, false],
+    ['ana@corvella_test', true, false],
+    ['josé@corvella.test', false, false],
+  ])('%j: login %s, sign-up only where login takes it too', (value, login, syntax) => {
+    expect(isLoginEmail(value)).toBe(login);
+    expect(isEmail(value)).toBe(login && syntax);
+    if (isEmail(value)) expect(isLoginEmail(value)).toBe(true);
+  });
+
+  it('holds for any address the sign-up rule takes', () => {
+    const chars = fc.constantFrom(..."ab0_.+-@'#{}é".split(''));
+    fc.assert(
+      fc.property(fc.array(chars, { maxLength: 14 }), (list) => {
+        const value = list.join('');
+        return !isEmail(value) || isLoginEmail(value);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('the rules on long input', () => {
+  const long = (text: string, end: string, length = 200) =>
+    text.repeat(Math.ceil(length / text.length)).slice(0, length - 1) + end;
+
+  it.each([
+    ['a name', isName, long('Maria de los Angeles Villavicencio ', '2')],
+    ['a login address', isLoginEmail, long('a', '@')],
+    ['a login domain', isLoginEmail, `a@${long('a-', '!', 198)}`],
+    ['a phone', isPhone, long('1', '-')],
+    ['a spaced phone', isPhone, long('1 ', 'x')],
+    ['a sign-up address', isEmail, `a@${long('a.', '.', 198)}`],
+  ])('%s of 200 characters ending in a refused one is refused', (_what, rule, value) => {
+    expect(value).toHaveLength(200);
+    expect(rule(value)).toBe(false);
+  });
+
+  it.each([
+    ['a name', isName, long('Maria de los Angeles ', 'a')],
+    ['a phone', isPhone, long('1 ', '1')],
+    ['a login address', isLoginEmail, long('a', '@') + 'b.c'],
+  ])('%s of 200 characters that keeps the rule is taken', (_what, rule, value) => {
+    expect(rule(value)).toBe(true);
+  });
+});
+
+describe('the linear rules take exactly what the patterns took', () => {
+  // The former patterns, kept here as the reference of the accepted language.
+  const L = 'A-Za-z\u00C0-\u00FF';
+  const NAME = new RegExp(`^(?=[${L}])(?:[${L}][${L} ']+ *)+$`);
+  const PHONE = /^(?:\+?[\d ]+)?(?:\d{3}|\(?\d+\))?(?:-? ?\d)+$/;
+  const LOGIN = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9-]+.[A-Za-z0-9.-]+$/;
+  const word = (alphabet: string, maxLength: number) =>
+    fc.array(fc.constantFrom(...alphabet), { maxLength }).map((list) => list.join(''));
+
+  it.each([
+    ['name', isName, NAME, "aZé ' 2.-", 10],
+    ['phone', isPhone, PHONE, '0123+()- x', 10],
+    ['login e-mail', isLoginEmail, LOGIN, 'a0_.+-@!\n#é', 10],
+  ] as const)('%s', (_name, rule, pattern, alphabet, maxLength) => {
+    fc.assert(
+      fc.property(word(alphabet, maxLength), (value) => rule(value) === pattern.test(value)),
+      { numRuns: 20000 },
+    );
   });
 });

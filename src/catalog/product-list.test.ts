@@ -171,6 +171,22 @@ describe('ProductList', () => {
     expect(asks.map((a) => a.page)).toEqual([0, 1, 1]);
     expect(names(list)).toEqual([1, 2, 3]);
   });
+
+  it('a later scroll that loads the page ends the error of the failed load-more', async () => {
+    const { ask, list } = fakeServer();
+    const entered = list.enter(4);
+    ask(0).resolve([record(1)]);
+    await entered;
+    const failing = list.loadMore();
+    ask(1).reject(new Error('caída'));
+    await failing;
+    expect(list.failed).toBe('more');
+
+    const scrolled = list.loadMore();
+    ask(2).resolve([record(2)]);
+    await scrolled;
+    expect([list.failed, names(list), list.page]).toEqual([null, [1, 2], 2]);
+  });
 });
 
 describe('listEntry', () => {

@@ -148,6 +148,8 @@ export class ProductList<T extends { readonly id: number }> {
     }
     if (generation !== this.#generation) return;
     this.#busy = false;
+    // A page that came in ends the failure before it, however it was asked for.
+    this.#failed = null;
 
     const added: T[] = [];
     for (const record of records) {

@@ -130,6 +130,59 @@ describe('UnlockSliders', () => {
   });
 });
 
+describe('UnlockSliders by keyboard', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['left', ['End'], [1]],
+    ['left', Array<string>(10).fill('ArrowRight'), [1]],
+    ['right', ['Home'], []],
+    ['right', Array<string>(10).fill('ArrowDown'), []],
+  ] as const)('the %s slider driven to its far end by %j opens the scanner', (side, keys, args) => {
+    const { sliders: s, goToScan } = sliders();
+    for (const key of keys) expect(s.keyUnlock(side, key)).toBe(true);
+    expect(goToScan).toHaveBeenCalledExactlyOnceWith(...args);
+    vi.advanceTimersByTime(200);
+    expect(s.value(side)).toBe(side === 'left' ? 0 : 100);
+  });
+
+  it('moves by steps, stays within 0 and 100 and opens nothing short of the far end', () => {
+    const { sliders: s, goToScan } = sliders();
+    s.keyUnlock('left', 'ArrowRight');
+    s.keyUnlock('left', 'ArrowRight');
+    expect(s.value('left')).toBe(20);
+    expect(s.paint('left')).toBe(20);
+    s.keyUnlock('left', 'Home');
+    s.keyUnlock('left', 'ArrowLeft');
+    expect(s.value('left')).toBe(0);
+    s.keyUnlock('right', 'End');
+    expect(s.value('right')).toBe(100);
+    expect(s.keyUnlock('left', 'a')).toBe(false);
+    expect(goToScan).not.toHaveBeenCalled();
+  });
+
+  it('springs back when the focus leaves a slider moved by keys, opening nothing', () => {
+    const { sliders: s, goToScan } = sliders();
+    s.keyUnlock('left', 'ArrowRight');
+    s.blurUnlock('left');
+    vi.advanceTimersByTime(50);
+    expect(s.value('left')).toBe(0);
+    expect(goToScan).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing by keyboard while the other slider is away from rest', () => {
+    const { sliders: s, goToScan } = sliders();
+    s.updateUnlockRight(60);
+    s.keyUnlock('left', 'End');
+    expect(goToScan).not.toHaveBeenCalled();
+  });
+});
+
 describe('trackBackground', () => {
   it.each([
     ['left', 30, 'var(--ion-color-primary-shade) 30%, var(--ion-color-primary) 30%'],

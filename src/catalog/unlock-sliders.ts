@@ -11,6 +11,29 @@ export const SLIDER_FAR_END: Readonly<Record<SliderSide, number>> = { left: 100,
 
 const TICK_MS = 1;
 
+/** How far one arrow key moves a thumb; Home and End go to the ends. */
+export const SLIDER_KEY_STEP = 10;
+
+/** Where a key moves a thumb at `value`, or null for a key the slider does not take. */
+export function keyTarget(value: number, key: string): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+    case 'PageUp':
+      return Math.min(100, value + SLIDER_KEY_STEP);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+    case 'PageDown':
+      return Math.max(0, value - SLIDER_KEY_STEP);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 100;
+    default:
+      return null;
+  }
+}
+
 interface Slider {
   value: number;
   /** Where the two-tone track was last painted; it lags the thumb when not repainted. */
@@ -80,6 +103,28 @@ export class UnlockSliders {
     } else {
       this.#springBack('right', steps, false);
     }
+  }
+
+  /**
+   * A key on a slider moves its thumb; reaching the far end counts as letting go there, so the
+   * scanner opens without a pointer. True when the key was the slider's.
+   */
+  keyUnlock(side: SliderSide, key: string): boolean {
+    const to = keyTarget(this.#sliders[side].value, key);
+    if (to === null) return false;
+    this.#move(side, to);
+    if (to === SLIDER_FAR_END[side]) this.#check(side, 'lift');
+    return true;
+  }
+
+  /** The keyboard focus left a slider moved by keys: it springs back, opening nothing. */
+  blurUnlock(side: SliderSide): void {
+    if (this.#sliders[side].value !== SLIDER_REST[side]) this.#check(side, 'leave');
+  }
+
+  #check(side: SliderSide, release: SliderRelease): void {
+    if (side === 'left') this.checkUnlockLeft(release);
+    else this.checkUnlockRight(release);
   }
 
   /** Paints the track at the thumb again. */

@@ -118,4 +118,34 @@ describe('startApp', () => {
       expect.stringMatching(/^LOCAL:.*dañado/),
     ]);
   });
+
+  it('starts reading the card store and hands it the device id, without waiting for the read', async () => {
+    const log = new MemoryLogger();
+    const cards = {
+      updateCredentials: vi.fn(),
+      autoload: vi.fn(() => new Promise<never>(() => undefined)),
+    };
+    await startApp({
+      store: { get: async () => null },
+      log,
+      sources: { deviceId: { get: async () => 'dev-3' }, pushToken: new MemoryPushTokenSource() },
+      session: fakeSession(),
+      cards,
+    });
+    expect(cards.autoload).toHaveBeenCalledTimes(1);
+    expect(cards.updateCredentials).toHaveBeenCalledWith('dev-3');
+  });
+
+  it('a card store that cannot be read is logged', async () => {
+    const log = new MemoryLogger();
+    await startApp({
+      store: { get: async () => null },
+      log,
+      sources: { deviceId: { get: async () => 'd' }, pushToken: new MemoryPushTokenSource() },
+      session: fakeSession(),
+      cards: { updateCredentials: vi.fn(), autoload: () => Promise.reject(new Error('sellado')) },
+    });
+    await Promise.resolve();
+    expect(log.lines).toEqual([expect.stringMatching(/^LOCAL:.*sellado/)]);
+  });
 });

@@ -11,6 +11,8 @@ export interface DeviceSession {
 /** The card store's device credential. */
 export interface DeviceCredentials {
   updateCredentials(deviceId: string): void;
+  /** Starts reading the card store; the first page does not wait for it. */
+  autoload?(): Promise<unknown>;
 }
 
 export interface DeviceSources {
@@ -66,6 +68,9 @@ export interface AppStartParts {
 /** Everything that must be in place before the first page opens. */
 export async function startApp(parts: AppStartParts): Promise<void> {
   const { store, log, sources, session, cards, cart } = parts;
+  cards
+    ?.autoload?.()
+    .catch((error: unknown) => log.line(`LOCAL:No se pudo leer las tarjetas ${String(error)}`));
   // The device id does not need the store: both are asked for at once.
   const device = startDevice(sources, session, log, cards);
   // The cart is back before any screen can change it.

@@ -15,6 +15,8 @@ export interface AppSettings {
   readonly GOOGLE_MAPS_KEY: string;
   readonly FIREBASE_CONFIG: string;
   readonly FIREBASE_VAPID_KEY: string;
+  /** The native shells have the push service's configuration file. */
+  readonly NATIVE_PUSH: boolean;
 }
 
 declare const __APP_CONFIG__: AppConfig;

@@ -61,6 +61,19 @@ describe('fetchHttp', () => {
     expect(request?.headers.authorization).toBeUndefined();
   });
 
+  it('posts a form body form-encoded, with the headers given', async () => {
+    await fetchHttp({
+      url: `${base}/ok`,
+      body: { grant_type: 'client_credentials', a: 'x y&z' },
+      form: true,
+      headers: { Authorization: 'Basic YTpi' },
+    });
+    const request = seen.at(-1);
+    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request?.headers.authorization).toBe('Basic YTpi');
+    expect(request?.body).toBe('grant_type=client_credentials&a=x+y%26z');
+  });
+
   it.each([
     [
       'an error status with its parsed body',

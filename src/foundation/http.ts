@@ -8,6 +8,8 @@ export interface HttpRequest {
   url: string;
   body: unknown;
   headers?: Record<string, string>;
+  /** Sends `body`, a record of texts, form-encoded instead of as JSON. */
+  form?: boolean;
   /** Defaults to `CALL_TIME_LIMIT_MS`. */
   timeLimitMs?: number;
 }
@@ -28,10 +30,10 @@ export type Http = (request: HttpRequest) => Promise<HttpAnswer>;
 export class DeviceRequestError extends Error {}
 
 /** The browser's fetch, without cookies or any other credential. */
-export const fetchHttp: Http = async ({ url, body, headers, timeLimitMs }) => {
+export const fetchHttp: Http = async ({ url, body, headers, form, timeLimitMs }) => {
   let text: string;
   try {
-    text = JSON.stringify(body);
+    text = form ? formText(body) : JSON.stringify(body);
   } catch (error) {
     throw new DeviceRequestError(error instanceof Error ? error.message : String(error));
   }
@@ -44,7 +46,10 @@ export const fetchHttp: Http = async ({ url, body, headers, timeLimitMs }) => {
     response = await fetch(url, {
       method: 'POST',
       credentials: 'omit',
-      headers: { 'Content-Type': 'application/json', ...headers },
+      headers: {
+        'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+        ...headers,
+      },
       body: text,
       signal: abort.signal,
     });
@@ -63,3 +68,13 @@ export const fetchHttp: Http = async ({ url, body, headers, timeLimitMs }) => {
   }
   return { status: response.status, body: parsed };
 };
+
+/** A record of texts as a form body; anything else cannot be sent that way. */
+function formText(body: unknown): string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new TypeError('A form body is a record of texts');
+  }
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) params.append(key, String(value));
+  return params.toString();
+}

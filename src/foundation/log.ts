@@ -24,6 +24,9 @@ const SECRET_KEYS = new Set(
     'segm2_fecha',
     'segm1_codigo',
     'segm2_codigo',
+    // the last four digits are the enrolment's last segment
+    'pan',
+    'card_pan',
     // credentials and tokens
     'appkey',
     'authorization',

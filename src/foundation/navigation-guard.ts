@@ -24,4 +24,7 @@ export class NavigationGuard {
   }
 }
 
+/** The key under which every step back is admitted: two taps on Back are one step. */
+export const BACK_STEP = '\u0000back';
+
 export const navigationGuard = new NavigationGuard();

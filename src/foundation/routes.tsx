@@ -2,8 +2,14 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
+import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
+import type { Tab3PageProps } from '../accounts/screens/tab3-page';
+import type { CartPageProps } from '../orders/screens/cart-page';
+import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+
 import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
+import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';
 import { StartPage } from './screens/start-page';
@@ -33,17 +39,47 @@ const ProductsPage = lazyPage(() =>
 const ProductDetailsPage = lazyPage(() =>
   import('../catalog/screens/product-details-page').then((m) => m.ProductDetailsPage),
 );
-const CartPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.CartHeaderPage),
+const CartPage = lazyPage<CartPageProps>(() =>
+  import('../orders/screens/cart-page').then((m) => m.CartPage),
+);
+// The pickers come with the screens that open them, never with the first load.
+const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
+  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+);
+const PaymentsModal = lazyPage<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
+  import('../wallet/components/payments-modal').then((m) => m.PaymentsModal),
 );
 const ScanQRPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.ScanQrHeaderPage),
+  import('../wallet/screens/scan-qr-page').then((m) => m.ScanQRPage),
+);
+const ScanToPayPage = lazyPage(() =>
+  import('../wallet/screens/scan-to-pay-page').then((m) => m.ScanToPayPage),
 );
 const BonoDataPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.BonoHeaderPage),
+  import('../wallet/screens/bono-data-page').then((m) => m.BonoDataPage),
 );
-const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
-const Tab3Page = lazyPage(() => import('../accounts/screens/tab3-page').then((m) => m.Tab3Page));
+const CardListPage = lazyPage(() =>
+  import('../wallet/screens/card-list-page').then((m) => m.CardListPage),
+);
+const AddCardPage = lazyPage(() =>
+  import('../wallet/screens/add-card-page').then((m) => m.AddCardPage),
+);
+const Tab2Page = lazyPage(() => import('../orders/screens/tab2-page').then((m) => m.Tab2Page));
+const OrderStatusPage = lazyPage(() =>
+  import('../orders/screens/order-status-page').then((m) => m.OrderStatusPage),
+);
+const PaymentResultPage = lazyPage(() =>
+  import('../orders/screens/payment-result-page').then((m) => m.PaymentResultPage),
+);
+const Tab3Page = lazyPage<Tab3PageProps>(() =>
+  import('../accounts/screens/tab3-page').then((m) => m.Tab3Page),
+);
+const UpdateProfilePage = lazyPage(() =>
+  import('../accounts/screens/update-profile-page').then((m) => m.UpdateProfilePage),
+);
+const UpdateFactureDataPage = lazyPage(() =>
+  import('../accounts/screens/update-facture-data-page').then((m) => m.UpdateFactureDataPage),
+);
 const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
 
 // The tab bar opens with its tabs in place.
@@ -82,9 +118,30 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
         path="/products/details/:id"
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
       />
-      <Route path="/cart" element={guarded('/cart', <CartPage />)} />
+      <Route
+        path="/cart"
+        element={guarded(
+          '/cart',
+          <CartPage AddressModal={AddressModal} PaymentsModal={PaymentsModal} />,
+          [AddressModal, PaymentsModal],
+        )}
+      />
+      <Route path="/order-status/:id" element={guarded('/order-status/:id', <OrderStatusPage />)} />
+      <Route path="/payment-result" element={guarded('/payment-result', <PaymentResultPage />)} />
+      <Route
+        path="/payment-result/:action"
+        element={guarded('/payment-result/:action', <PaymentResultPage />)}
+      />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
+      <Route path="/scan-to-pay" element={guarded('/scan-to-pay', <ScanToPayPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
+      <Route path="/payments" element={guarded('/payments', <CardListPage />)} />
+      <Route path="/add-card" element={guarded('/add-card', <AddCardPage />)} />
+      <Route path="/update-profile" element={guarded('/update-profile', <UpdateProfilePage />)} />
+      <Route
+        path="/update-facture-data"
+        element={guarded('/update-facture-data', <UpdateFactureDataPage />)}
+      />
       <Route
         path="/home/tabs/*"
         element={guarded(
@@ -93,7 +150,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
             <IonRouterOutlet>
               <Route path="tab1" element={loaded(<Tab1Page />)} />
               <Route path="tab2" element={loaded(<Tab2Page />)} />
-              <Route path="tab3" element={loaded(<Tab3Page />)} />
+              <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
               <Route path="tab4" element={loaded(<Tab4Page />)} />
               <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
             </IonRouterOutlet>

@@ -33,10 +33,11 @@ async function send(
   body: unknown,
   headers?: Record<string, string>,
   options: CallOptions = {},
+  form = false,
 ) {
   let answer;
   try {
-    answer = await http({ url, body, headers, timeLimitMs: options.timeLimitMs });
+    answer = await http({ url, body, headers, timeLimitMs: options.timeLimitMs, form });
   } catch (error) {
     const device =
       error instanceof DeviceRequestError
@@ -102,6 +103,15 @@ export class WalletClient {
   ): Promise<WalletEnvelope> {
     const answer = await send(this.http, this.config.API_WALLET + path, body, headers);
     return { ...answer, respuesta: String(answer.respuesta ?? '') };
+  }
+
+  /** A form-encoded request ("/oauth/token"); resolves with the answer's fields as they came. */
+  postForm(
+    path: string,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<Record<string, unknown>> {
+    return send(this.http, this.config.API_WALLET + path, fields, headers, {}, true);
   }
 }
 

@@ -1,7 +1,8 @@
 import { useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { useMemo } from 'react';
 
-import { navigationGuard } from './navigation-guard';
+import { BACK_STEP, navigationGuard } from './navigation-guard';
+import { rootHistory } from './root-history-instance';
 
 export interface AppNavigation {
   /** Opens a page on top of the current one; a repeat while it opens is ignored. */
@@ -22,13 +23,16 @@ export function useAppNavigation(): AppNavigation {
         router.push(path, 'forward', 'push', undefined, animation);
       },
       back(fallback) {
-        if (!navigationGuard.admit('\u0000back')) return;
+        if (!navigationGuard.admit(BACK_STEP)) return;
         if (router.canGoBack()) router.goBack();
         else router.push(fallback, 'back', 'pop');
       },
       openRoot(path) {
         if (!navigationGuard.admit(path)) return;
+        // Ionic forgets its own stack and replaces the current entry; the fence keeps the
+        // browser's older entries out of reach.
         router.navigateRoot(path);
+        rootHistory?.markRoot();
       },
     }),
     [router],

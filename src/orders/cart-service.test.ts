@@ -385,7 +385,6 @@ describe('promotions', () => {
   it.each([
     ['a failed request', failed(500, 'Error')],
     ['no answer', { status: 0, body: undefined }],
-    ['an answer without the list', ok({})],
   ])('getPromos ignores %s and keeps the list', async (_case, answer) => {
     const { cart, writes } = setup({ '/Promociones': answer });
     cart.order.promotions.push(promotionA());
@@ -393,6 +392,23 @@ describe('promotions', () => {
     await cart.saved();
     expect(cart.order.promotions).toEqual([promotionA()]);
     expect(writes).toEqual([]);
+  });
+
+  it.each([
+    ['a null list', ok({ promociones: null })],
+    ['no list', ok({})],
+    ['a list that is a text', ok({ promociones: 'ninguna' })],
+    ['no content', ok(null)],
+    ['an empty list', ok({ promociones: [] })],
+  ])('getPromos empties the list on a success with %s: ended offers leave', async (_c, answer) => {
+    const { cart, record } = setup({ '/Promociones': answer });
+    const list = cart.order.promotions;
+    list.push(promotionA());
+    await cart.getPromos();
+    expect(cart.order.promotions).toBe(list);
+    expect(list).toEqual([]);
+    expect(cart.hasPromo(BURGER)).toBe(false);
+    expect((await record())?.promotions).toEqual([]);
   });
 
   it('finds promotions by source, by id, and by id and discounted product', () => {

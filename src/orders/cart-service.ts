@@ -266,16 +266,16 @@ export class CartService {
 
   /** Refreshes the merchant's promotions; a failure keeps the previous list and shows nothing. */
   async getPromos(): Promise<void> {
-    let records: Record<string, unknown>[] | undefined;
+    let records: Record<string, unknown>[];
     try {
       const answer = await this.commerce.post('/Promociones');
       const content = answer.contenido;
       const list = isRecord(content) ? readList(content.promociones) : undefined;
-      records = list?.filter(isRecord);
+      // An answer is the merchant's list as it is now: without a list, no offer runs any more.
+      records = list?.filter(isRecord) ?? [];
     } catch {
       return;
     }
-    if (!records) return;
     const promotions = this.#order.promotions;
     promotions.length = 0;
     promotions.push(...records.map((item) => Promotion.fromRecord(item)));

@@ -38,7 +38,7 @@ describe('CapacitorPushTokenSource', () => {
   it('asks for permission on the first subscription, registers, and passes each new token on', async () => {
     plugin.checkPermissions.mockReturnValue(permission('prompt'));
     plugin.requestPermissions.mockReturnValue(permission('granted'));
-    const source = new CapacitorPushTokenSource();
+    const source = new CapacitorPushTokenSource(undefined, true);
     const listener = vi.fn();
     source.onToken(listener);
     source.onToken(() => undefined);
@@ -58,11 +58,22 @@ describe('CapacitorPushTokenSource', () => {
   ])('does not register when permission is %s', async (_case, checked, requested) => {
     plugin.checkPermissions.mockReturnValue(permission(checked));
     plugin.requestPermissions.mockReturnValue(permission(requested));
-    const source = new CapacitorPushTokenSource();
+    const source = new CapacitorPushTokenSource(undefined, true);
     source.onToken(vi.fn());
     await settle();
 
     expect(plugin.register).not.toHaveBeenCalled();
     expect(source.current()).toBeNull();
+  });
+
+  it('asks nothing and never registers when the build has no push configuration', async () => {
+    plugin.checkPermissions.mockReturnValue(permission('granted'));
+    const source = new CapacitorPushTokenSource();
+    source.onToken(vi.fn());
+    await settle();
+
+    expect(plugin.addListener).not.toHaveBeenCalled();
+    expect(plugin.checkPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
   });
 });

@@ -13,11 +13,18 @@ export class CapacitorPushTokenSource implements PushTokenSource {
   readonly #feed = new TokenFeed();
   #started = false;
 
-  constructor(private readonly log?: Logger) {}
+  constructor(
+    private readonly log?: Logger,
+    /**
+     * The build has the push service's file: without it Android's register() ends the app
+     * natively, where no catch can help, so nothing is asked at all.
+     */
+    private readonly configured = false,
+  ) {}
 
   onToken(listener: (token: string) => void): () => void {
     const unsubscribe = this.#feed.subscribe(listener);
-    if (!this.#started) {
+    if (!this.#started && this.configured) {
       this.#started = true;
       this.#register().catch((error: unknown) => {
         this.log?.line(`Registro de notificaciones fallido: ${String(error)}`);

@@ -22,6 +22,7 @@ function settings(overrides: Partial<AppSettings> = {}): AppSettings {
     GOOGLE_MAPS_KEY: '',
     FIREBASE_CONFIG: JSON.stringify(WEB_APP),
     FIREBASE_VAPID_KEY: 'BVapidKey',
+    NATIVE_PUSH: false,
     ...overrides,
   };
 }

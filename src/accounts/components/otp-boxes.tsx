@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { IonInputOtp } from '../../foundation/components/ionic/ion-input-otp';
-import { pastedDigits } from '../otp-input-rules';
+import { OTP_DIGIT_PATTERN, pastedDigits } from '../otp-input-rules';
 
 import { modalsClosed } from './modal-wait';
 
@@ -70,9 +70,27 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
       }
     };
 
+    // Ionic names the boxes in English; keep them Spanish whenever it renders them again.
+    const rename = () => {
+      const inputs = inputsOf(host);
+      inputs.forEach((input, i) => {
+        const label = `Dígito ${i + 1} de ${inputs.length}`;
+        if (input.getAttribute('aria-label') !== label) input.setAttribute('aria-label', label);
+      });
+    };
+    rename();
+    const observer = new MutationObserver(rename);
+    observer.observe(host, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+
     host.addEventListener('paste', onPaste, true);
     host.addEventListener('keydown', onKeyDown, true);
     return () => {
+      observer.disconnect();
       host.removeEventListener('paste', onPaste, true);
       host.removeEventListener('keydown', onKeyDown, true);
     };
@@ -83,6 +101,8 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
       ref={hostRef}
       length={4}
       type="number"
+      // Ionic takes any Unicode numeral for "number"; the code is made of 0 to 9 only.
+      pattern={OTP_DIGIT_PATTERN}
       inputmode="tel"
       autocapitalize="off"
       aria-label="Código de 4 dígitos"

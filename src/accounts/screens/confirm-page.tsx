@@ -3,7 +3,6 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  useIonRouter,
   useIonViewDidEnter,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -12,8 +11,11 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useLive } from '../../foundation/use-live';
-import { authService } from '../../services';
+import { useOneAction } from '../../foundation/use-one-action';
+import { usePagePrivacy } from '../../foundation/use-privacy-screen';
+import { authService, privacyShield } from '../../services';
 import { CloseHeader } from '../components/close-header';
 import { busyOverlayClosed } from '../components/modal-wait';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/otp-boxes';
@@ -23,25 +25,31 @@ import { ConfirmController } from '../confirm-controller';
 import './account-pages.css';
 
 export function ConfirmPage() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const boxes = useRef<OtpBoxesHandle>(null);
+  // Each entry gets new, empty boxes: the page stays mounted between entries.
+  const [entry, setEntry] = useState(0);
   const [controller] = useState(() => new ConfirmController(authService, presentFailure));
   const { opt, countdown, check, busy } = useLive(controller.state);
+  usePagePrivacy(privacyShield);
 
   useIonViewWillEnter(() => {
+    setEntry((n) => n + 1);
     void controller.enter().then(() => boxes.current?.focusFirst());
   });
   useIonViewDidEnter(() => boxes.current?.focusFirst());
   useIonViewWillLeave(() => controller.leave());
   useEffect(() => () => controller.leave(), [controller]);
 
-  const activate = async () => {
+  // Held until the home has opened: a second press after the activation must not send again.
+  const activation = useOneAction(async () => {
     // The history is cleared so that back cannot return to the sign-up screens.
     if (!(await controller.activate())) return;
     // The home may open overlays of its own; let the activation overlay leave first.
     await busyOverlayClosed();
-    router.navigateRoot('/');
-  };
+    navigation.openRoot('/');
+  });
+  const resend = useOneAction(() => controller.resend());
 
   const mark = check.isValidOpt
     ? { icon: checkmarkCircle, color: 'primary', label: 'Código correcto' }
@@ -64,7 +72,7 @@ export function ConfirmPage() {
             </p>
             <p>{' Código de 4 dígitos '}</p>
             <div className="code-row">
-              <OtpBoxes ref={boxes} onCode={(code) => controller.codeChanged(code)} />
+              <OtpBoxes key={entry} ref={boxes} onCode={(code) => controller.codeChanged(code)} />
               <span
                 className={`code-mark${check.hasCheck ? '' : ' hidden'}`}
                 role="img"
@@ -81,7 +89,8 @@ export function ConfirmPage() {
                 <button
                   type="button"
                   className="link-button"
-                  onClick={() => void controller.resend()}
+                  disabled={resend.busy}
+                  onClick={() => resend.run()}
                 >
                   Reenviar código
                 </button>
@@ -96,8 +105,8 @@ export function ConfirmPage() {
         <IonButton
           expand="block"
           shape="round"
-          disabled={!check.isValidOpt || busy !== false}
-          onClick={() => void activate()}
+          disabled={!check.isValidOpt || busy !== false || activation.busy}
+          onClick={() => activation.run()}
         >
           {' continuar '}
         </IonButton>

@@ -1,9 +1,10 @@
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { config } from '../../foundation/config';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { authService } from '../../services';
 import { AccountFooter } from '../components/account-footer';
 import { AccountSubmit } from '../components/account-submit';
@@ -15,7 +16,7 @@ import { isLoginEmail } from '../form-rules';
 import './account-pages.css';
 
 export function LoginPage() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const { busy, send } = useAccountSend();
@@ -31,8 +32,7 @@ export function LoginPage() {
     if (!valid) return;
     await send(
       () => authService.login({ userEmail: email }),
-      (answer) =>
-        router.push(String(answer.incompleto) === '1' ? '/signup/1' : '/confirm', 'forward'),
+      (answer) => navigation.push(String(answer.incompleto) === '1' ? '/signup/1' : '/confirm'),
     );
   };
 

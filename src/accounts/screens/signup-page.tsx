@@ -1,17 +1,18 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import {
   maleFemaleOutline,
   mailOutline,
   personOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ComponentProps, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { IonItem } from '../../foundation/components/ionic/ion-item';
 import { IonSelect } from '../../foundation/components/ionic/ion-select';
 import { IonSelectOption } from '../../foundation/components/ionic/ion-select-option';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { authService } from '../../services';
 import { AccountFooter } from '../components/account-footer';
 import { AccountSubmit } from '../components/account-submit';
@@ -64,13 +65,25 @@ const TEXT_FIELDS: readonly TextField[] = [
 ];
 
 export function SignupPage() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const action = signupAction(useParams<{ action?: string }>().action);
   const [form, setForm] = useState<SignupFormValues | undefined>(() =>
     action > 0 ? undefined : emptySignupForm(),
   );
   const [submitted, setSubmitted] = useState(false);
   const { busy, send } = useAccountSend();
+  const entries = useRef(0);
+  const [opening, setOpening] = useState(0);
+
+  // The page stays mounted between visits: each later entry opens it anew, without the values
+  // and help icons of the visit before.
+  useIonViewWillEnter(() => {
+    entries.current += 1;
+    if (entries.current === 1) return;
+    setSubmitted(false);
+    setForm(action > 0 ? undefined : emptySignupForm());
+    setOpening((n) => n + 1);
+  }, [action]);
 
   // The form is built once when the screen opens; to complete an account, from "tempData".
   useEffect(() => {
@@ -83,7 +96,7 @@ export function SignupPage() {
     return () => {
       live = false;
     };
-  }, [action]);
+  }, [action, opening]);
 
   const title = action > 0 ? 'Actualiza tus datos' : 'Regístrate';
   const failing = form ? invalidFields(form) : new Set<SignupField>();
@@ -97,7 +110,7 @@ export function SignupPage() {
     if (!form || failing.size > 0) return;
     await send(
       () => authService.signup(form, action > 0 ? action : 0),
-      () => router.push('/confirm', 'forward'),
+      () => navigation.push('/confirm'),
     );
   };
 

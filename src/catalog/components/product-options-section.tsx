@@ -7,7 +7,7 @@ import { IonList } from '../../foundation/components/ionic/ion-list';
 import { IonListHeader } from '../../foundation/components/ionic/ion-list-header';
 import { IonNote } from '../../foundation/components/ionic/ion-note';
 import { dollars } from '../dollars';
-import { groupHeading, groupHint } from '../option-texts';
+import { groupHeading, groupHint, groupRequirement } from '../option-texts';
 import type { Attribute, AttributeGroup, ProductOptions } from '../product';
 
 export interface ProductOptionsSectionProps {
@@ -28,30 +28,52 @@ export function ProductOptionsSection({ product, onSelect }: ProductOptionsSecti
       </div>
       {product.groups.map((group, g) => {
         const hint = groupHint(group);
+        const required = groupRequirement(group);
         const full = !group.canAddMore();
+        const id = `details-group-${g}`;
+        // The heading and hints stand before the list: a list holds only its items.
         return (
-          <IonList key={`${g}:${group.name}`} className="details-group" lines="full">
+          <section
+            key={`${g}:${group.name}`}
+            className="details-group"
+            aria-labelledby={`${id}-name`}
+          >
             <IonListHeader>
               <IonIcon icon={checkmarkCircle} color="success" aria-hidden="true" />
-              <h2 className="details-group-name">{groupHeading(group)}</h2>
+              <h2 id={`${id}-name`} className="details-group-name">
+                {groupHeading(group)}
+              </h2>
             </IonListHeader>
-            {hint && <p className="details-hint">{hint}</p>}
-            {group.attributes.map((option, i) => (
-              <IonItem key={`${i}:${String(option.id)}`}>
-                <IonCheckbox
-                  justify="space-between"
-                  checked={option.selected}
-                  disabled={full && !option.selected}
-                  onIonChange={() => onSelect(option, group)}
-                >
-                  <span className="details-option-name">{option.name.toLocaleLowerCase('es')}</span>
-                  {option.price !== 0 && (
-                    <IonNote className="details-option-price">{dollars(option.price)}</IonNote>
-                  )}
-                </IonCheckbox>
-              </IonItem>
-            ))}
-          </IonList>
+            {hint && (
+              <p id={`${id}-hint`} className="details-hint">
+                {hint}
+              </p>
+            )}
+            {required && (
+              <p id={`${id}-required`} className="details-hint details-required">
+                {required}
+              </p>
+            )}
+            <IonList lines="full">
+              {group.attributes.map((option, i) => (
+                <IonItem key={`${i}:${String(option.id)}`}>
+                  <IonCheckbox
+                    justify="space-between"
+                    checked={option.selected}
+                    disabled={full && !option.selected}
+                    onIonChange={() => onSelect(option, group)}
+                  >
+                    <span className="details-option-name">
+                      {option.name.toLocaleLowerCase('es')}
+                    </span>
+                    {option.price !== 0 && (
+                      <IonNote className="details-option-price">{dollars(option.price)}</IonNote>
+                    )}
+                  </IonCheckbox>
+                </IonItem>
+              ))}
+            </IonList>
+          </section>
         );
       })}
     </>

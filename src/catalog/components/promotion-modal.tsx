@@ -8,6 +8,7 @@ import { IonCardContent } from '../../foundation/components/ionic/ion-card-conte
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { useChanges } from '../../foundation/use-live';
+import { useOneAction } from '../../foundation/use-one-action';
 import { FREE_UNITS_TYPE } from '../../orders/promotion';
 import {
   PromotionDialog,
@@ -56,6 +57,10 @@ function Offer({ dialog }: { dialog: PromotionDialog }) {
 export function PromotionModal({ fetchPromoProduct, onClose, ...input }: PromotionModalProps) {
   const [dialog] = useState(() => new PromotionDialog(input, fetchPromoProduct));
   useChanges(dialog.changes);
+  const apply = useOneAction(() => dialog.applyPromo());
+  const cancel = useOneAction(() => dialog.cancel());
+  const addUnit = useOneAction(() => dialog.addToCart());
+  const retry = useOneAction(() => dialog.getProductDesc());
 
   const result = dialog.result;
   useEffect(() => {
@@ -68,7 +73,7 @@ export function PromotionModal({ fetchPromoProduct, onClose, ...input }: Promoti
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => dialog.cancel()}>
+            <IonButton aria-label="Volver" disabled={cancel.busy} onClick={() => cancel.run()}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -83,8 +88,8 @@ export function PromotionModal({ fetchPromoProduct, onClose, ...input }: Promoti
               <IonButton
                 expand="block"
                 shape="round"
-                disabled={dialog.submitted}
-                onClick={() => dialog.applyPromo()}
+                disabled={dialog.submitted || apply.busy}
+                onClick={() => apply.run()}
               >
                 Aplicar
               </IonButton>
@@ -93,7 +98,8 @@ export function PromotionModal({ fetchPromoProduct, onClose, ...input }: Promoti
                 shape="round"
                 fill="outline"
                 color="success"
-                onClick={() => dialog.cancel()}
+                disabled={cancel.busy}
+                onClick={() => cancel.run()}
               >
                 Cancelar
               </IonButton>
@@ -121,10 +127,15 @@ export function PromotionModal({ fetchPromoProduct, onClose, ...input }: Promoti
         {dialog.failure !== null && (
           <div className="catalog-state" role="alert">
             <p>{dialog.failure}</p>
-            <IonButton fill="outline" shape="round" onClick={() => dialog.getProductDesc()}>
+            <IonButton
+              fill="outline"
+              shape="round"
+              disabled={retry.busy}
+              onClick={() => retry.run()}
+            >
               Reintentar
             </IonButton>
-            <IonButton fill="clear" onClick={() => dialog.cancel()}>
+            <IonButton fill="clear" disabled={cancel.busy} onClick={() => cancel.run()}>
               Cancelar
             </IonButton>
           </div>
@@ -137,8 +148,8 @@ export function PromotionModal({ fetchPromoProduct, onClose, ...input }: Promoti
               className="details-add"
               expand="block"
               shape="round"
-              disabled={!dialog.canAddUnit}
-              onClick={() => dialog.addToCart()}
+              disabled={!dialog.canAddUnit || addUnit.busy}
+              onClick={() => addUnit.run()}
             >
               {dialog.loading
                 ? 'actualizando...'

@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonPage,
   IonToolbar,
-  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import { IonRow } from '../../foundation/components/ionic/ion-row';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { errorText } from '../../foundation/failure';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { apiService } from '../../services';
 import type { Category } from '../category';
 import { BtnCart } from '../components/btn-cart';
@@ -31,7 +31,7 @@ const PLACEHOLDERS = [0, 1, 2, 3];
 
 /** The merchant's categories as a grid of cards, reloaded each time the screen shows. */
 export function CategoryPage() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const [categories, setCategories] = useState<Category[]>([]);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
@@ -59,7 +59,7 @@ export function CategoryPage() {
 
   useIonViewWillEnter(load, []);
 
-  const open = (path: string) => router.push(path, 'forward', 'push', undefined, pageTransition);
+  const open = (path: string) => navigation.push(path, pageTransition);
 
   return (
     <IonPage>

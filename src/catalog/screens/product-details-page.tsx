@@ -6,7 +6,7 @@ import {
   IonModal,
   IonPage,
   IonToolbar,
-  useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -16,6 +16,8 @@ import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { errorText } from '../../foundation/failure';
 import { toNumber } from '../../foundation/numbers';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
+import { useOneAction } from '../../foundation/use-one-action';
 import type { Promotion } from '../../orders/promotion';
 import { apiService, cartService } from '../../services';
 import { ProductOptionsSection } from '../components/product-options-section';
@@ -55,7 +57,7 @@ function sourceLine(product: ProductOptions): Product {
 
 /** One product with its option groups; adds it to the cart, or opens its promotion. */
 export function ProductDetailsPage() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const { id: routeId } = useParams<{ id: string }>();
   const id = toNumber(routeId);
   const [product, setProduct] = useState<ProductOptions | null>(null);
@@ -100,21 +102,6 @@ export function ProductDetailsPage() {
     setAttempt((n) => n + 1);
   };
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.goBack();
-    else router.push(backTarget.ProductDetailsPage, 'back', 'pop');
-  }, [router]);
-
-  const addToCart = () => {
-    if (!product || !product.valid || !promosReady) return;
-    if (cartService.hasPromo(product.id)) {
-      openSinglePromo(product);
-      return;
-    }
-    cartService.addItem(buildCartLine(product));
-    goBack();
-  };
-
   const openSinglePromo = (current: ProductOptions) => {
     const promo = cartService.getPromo(current.id);
     if (!promo) return;
@@ -129,6 +116,31 @@ export function ProductDetailsPage() {
     setDialogOpen(true);
   };
 
+  // Set once a line went into the cart: the screen is on its way out and adds nothing more.
+  const [added, setAdded] = useState(false);
+  const addedRef = useRef(false);
+  useIonViewWillEnter(() => {
+    addedRef.current = false;
+    setAdded(false);
+  });
+  const finish = () => {
+    addedRef.current = true;
+    setAdded(true);
+    navigation.back(backTarget.ProductDetailsPage);
+  };
+
+  const goBack = useCallback(() => navigation.back(backTarget.ProductDetailsPage), [navigation]);
+
+  const addToCart = useOneAction(() => {
+    if (!product || !product.valid || !promosReady || addedRef.current || dialog !== null) return;
+    if (cartService.hasPromo(product.id)) {
+      openSinglePromo(product);
+      return;
+    }
+    cartService.addItem(buildCartLine(product));
+    finish();
+  });
+
   const onDialogClose = useCallback((result: DialogResult) => {
     outcome.current = result;
     setDialogOpen(false);
@@ -142,7 +154,7 @@ export function ProductDetailsPage() {
     const promo = dialog?.promo;
     setDialog(null);
     setDialogOpen(false);
-    if (!product || !promo) return;
+    if (!product || !promo || addedRef.current) return;
     if (result.dismissed) {
       for (const line of result.items) cartService.addItem(line);
       cartService.addPromo(promo);
@@ -150,7 +162,7 @@ export function ProductDetailsPage() {
       // Without the promotion the product goes in as its own button promised: with its options.
       cartService.addItem(buildCartLine(product));
     }
-    goBack();
+    finish();
   };
   const select = (option: Attribute, group: AttributeGroup) => {
     if (!product) return;
@@ -194,15 +206,17 @@ export function ProductDetailsPage() {
               className="details-add"
               expand="block"
               shape="round"
-              disabled={!product.valid || !promosReady || dialog !== null}
-              onClick={addToCart}
+              disabled={
+                !product.valid || !promosReady || dialog !== null || added || addToCart.busy
+              }
+              onClick={() => addToCart.run()}
             >
               {`Agregar por ${dollars(product.totalPrice)}`}
             </IonButton>
           </IonToolbar>
         </IonFooter>
       )}
-      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog}>
+      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog} aria-label="Promoción">
         {dialog && (
           <PromotionModal
             {...dialog}

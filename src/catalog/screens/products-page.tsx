@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonPage,
   IonToolbar,
-  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { isRecord } from '../../foundation/json';
 import { toNumber } from '../../foundation/numbers';
 import { contentList } from '../../foundation/server-client';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
 import { apiService } from '../../services';
 import { BtnCart } from '../components/btn-cart';
@@ -61,7 +61,7 @@ function ProductCard({ product, onOpen }: { product: ProductOptions; onOpen(): v
 
 /** The products of one category (0: all), paged as the customer scrolls, with a name search. */
 export function ProductsPage() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const { id } = useParams<{ id: string }>();
   const [list] = useState(() => new ProductList(productPage, listEntry));
   useChanges(list.changes);
@@ -91,7 +91,7 @@ export function ProductsPage() {
   }, [id]);
 
   const open = (product: ProductOptions) =>
-    router.push(`/products/details/${product.id}`, 'forward', 'push', undefined, pageTransition);
+    navigation.push(`/products/details/${product.id}`, pageTransition);
 
   const failedFirst = list.failed === 'first';
   const empty = !list.busy && !list.failed && list.products.length === 0;

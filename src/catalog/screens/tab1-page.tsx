@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonRouter,
-  type RangeCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RangeCustomEvent } from '@ionic/react';
 import { qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Pagination } from 'swiper/modules';
@@ -21,6 +14,7 @@ import { IonLabel } from '../../foundation/components/ionic/ion-label';
 import { IonNote } from '../../foundation/components/ionic/ion-note';
 import { IonRange } from '../../foundation/components/ionic/ion-range';
 import { config } from '../../foundation/config';
+import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
 import { usePathEntry } from '../../foundation/use-path-entry';
 import { authService } from '../../services';
@@ -56,6 +50,7 @@ interface UnlockRangeProps {
 /** One slide-to-act slider; its track is two-toned at the last painted position. */
 function UnlockRange({ side, sliders, label }: UnlockRangeProps) {
   useChanges(sliders.changes);
+  const host = useRef<HTMLIonRangeElement>(null);
   // Set once the pointer leaves while the knob is held: letting go then is no lift on the slider.
   const drag = useRef({ pressed: false, left: false });
   const value = sliders.value(side);
@@ -64,8 +59,45 @@ function UnlockRange({ side, sliders, label }: UnlockRangeProps) {
   const check = (release: SliderRelease) =>
     side === 'left' ? sliders.checkUnlockLeft(release) : sliders.checkUnlockRight(release);
 
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // A finger or a pen is held by the slider while it drags, so no leave event comes; where it
+    // is tells whether it left.
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' || !drag.current.pressed || drag.current.left) return;
+      const box = el.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (inside) return;
+      drag.current.left = true;
+      if (side === 'left') sliders.checkUnlockLeft('leave');
+      else sliders.checkUnlockRight('leave');
+    };
+    // The slider's own keys would move it and spring it back at once; ours also take Home and End.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (!sliders.keyUnlock(side, event.key)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onBlur = () => sliders.blurUnlock(side);
+    document.addEventListener('pointermove', onMove, { capture: true, passive: true });
+    el.addEventListener('keydown', onKey, true);
+    el.addEventListener('focusout', onBlur);
+    return () => {
+      document.removeEventListener('pointermove', onMove, { capture: true });
+      el.removeEventListener('keydown', onKey, true);
+      el.removeEventListener('focusout', onBlur);
+    };
+  }, [side, sliders]);
+
   return (
     <IonRange
+      ref={host}
       className="unlock-range"
       aria-label={label}
       min={0}
@@ -99,13 +131,13 @@ function UnlockRange({ side, sliders, label }: UnlockRangeProps) {
 
 /** The home tab: banners, the catalog entry, the two scan sliders and the gift balance. */
 export function Tab1Page() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const session = authService.getUser();
   const [user, setUser] = useState<User | null>(() => session.get());
   const [sliders] = useState(() => new UnlockSliders());
   useEffect(
-    () => sliders.onUnlock((code) => router.push(`/scan-qr/${code ?? 0}`)),
-    [sliders, router],
+    () => sliders.onUnlock((code) => navigation.push(`/scan-qr/${code ?? 0}`)),
+    [sliders, navigation],
   );
 
   useEffect(() => session.subscribe(setUser), [session]);
@@ -151,7 +183,7 @@ export function Tab1Page() {
               className="home-delivery"
               expand="block"
               shape="round"
-              onClick={() => router.push('/category')}
+              onClick={() => navigation.push('/category')}
             >
               Servicio a Domicilio
             </IonButton>
@@ -171,7 +203,7 @@ export function Tab1Page() {
             <span> Pagando y escaneando el código QR en el local </span>
           </p>
           <hr className="home-divider" />
-          <IonItem button detail={false} lines="none" onClick={() => router.push('/bono-data')}>
+          <IonItem button detail={false} lines="none" onClick={() => navigation.push('/bono-data')}>
             <IonIcon
               slot="start"
               src={imagePath('i-bono.svg')}

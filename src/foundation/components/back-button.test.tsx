@@ -13,7 +13,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BackButton } from './back-button';
 
@@ -23,6 +23,14 @@ beforeAll(() => {
   Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
 });
 afterEach(cleanup);
+
+// The double-tap guard counts time: each case starts well after the steps of the one before.
+let clock = Date.now();
+beforeEach(() => {
+  clock += 60_000;
+  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+afterEach(() => vi.restoreAllMocks());
 
 const nav: { router?: ReturnType<typeof useIonRouter> } = {};
 function Probe() {
@@ -88,5 +96,22 @@ describe('BackButton', () => {
     await screen.findByText('página details');
     fireEvent.click(backButton());
     await waitFor(() => expect(path()).toBe('/search'));
+  });
+
+  it('a double tap goes back one page, not two', async () => {
+    mount('/category');
+    await screen.findByText('página category');
+    await act(() => nav.router!.push('/search', 'forward'));
+    await screen.findByText('página search');
+    await act(() => nav.router!.push('/details', 'forward'));
+    await screen.findByText('página details');
+    const button = backButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(path()).toBe('/search'));
+    // Once the step has had its time, Back works again.
+    clock += 1_000;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(path()).toBe('/search');
   });
 });

@@ -1,5 +1,7 @@
 import { IonBackButton } from '@ionic/react';
 
+import { BACK_STEP, navigationGuard } from '../navigation-guard';
+
 import { IonButtons } from './ionic/ion-buttons';
 
 /** Where each screen's back button goes when nothing is behind it in the history. */
@@ -31,7 +33,15 @@ export interface BackButtonProps {
 /** Back to the previous page, or to `defaultHref` when the page was opened directly. */
 export function BackButton({ defaultHref, icon }: BackButtonProps) {
   return (
-    <IonButtons slot="start">
+    <IonButtons
+      slot="start"
+      // A second tap while the first step back still runs would go back one page too far.
+      onClickCapture={(event) => {
+        if (navigationGuard.admit(BACK_STEP)) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
       <IonBackButton defaultHref={defaultHref} icon={icon} text="" aria-label="Volver" />
     </IonButtons>
   );

@@ -29,18 +29,21 @@ export function BusyOverlay({ open, variant }: BusyOverlayProps) {
       aria-busy="true"
       aria-label={variant === 'otp' ? undefined : 'Procesando'}
     >
-      <div className="busy-dots" aria-hidden="true">
-        {DOTS.map((dot) => (
-          <span key={dot} className="busy-dot" />
-        ))}
+      {/* An opaque card: the dots and the lines never mix with the page text beneath. */}
+      <div className="busy-card">
+        <div className="busy-dots" aria-hidden="true">
+          {DOTS.map((dot) => (
+            <span key={dot} className="busy-dot" />
+          ))}
+        </div>
+        {variant === 'otp' && (
+          <p className="busy-overlay-text">
+            Procesando
+            <br />
+            Aprox. 40 segundos
+          </p>
+        )}
       </div>
-      {variant === 'otp' && (
-        <p className="busy-overlay-text">
-          Procesando
-          <br />
-          Aprox. 40 segundos
-        </p>
-      )}
     </div>,
     document.body,
   );

@@ -1,7 +1,7 @@
-import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 
 import { START_PATH } from '../auth-guard';
+import { useAppNavigation } from '../use-app-navigation';
 
 interface Props {
   session: { setLoggedOutHandler(handler: () => void): void };
@@ -9,9 +9,9 @@ interface Props {
 
 /** Logging out opens "/start" as the new root, so the back button cannot return to the tabs. */
 export function LogoutNavigation({ session }: Props) {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   useEffect(() => {
-    session.setLoggedOutHandler(() => router.navigateRoot(START_PATH));
-  }, [router, session]);
+    session.setLoggedOutHandler(() => navigation.openRoot(START_PATH));
+  }, [navigation, session]);
   return null;
 }

@@ -52,6 +52,8 @@ function Alert({ overlay, util }: Props & { overlay: AlertOverlay }) {
     <IonModal
       isOpen={overlay.open}
       className="custom-alert-modal"
+      // The dialog is named by its header, as the alert inside it is.
+      aria-label={overlay.header}
       backdropDismiss={false}
       enterAnimation={modalEnterAnimation}
       leaveAnimation={modalLeaveAnimation}

@@ -9,9 +9,11 @@ import {
 } from '@ionic/react';
 
 import { imagePath } from '../components/asset-path';
+import { useAppNavigation } from '../use-app-navigation';
 
 /** The welcome screen of a visitor without a session. */
 export function StartPage() {
+  const navigation = useAppNavigation();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -30,12 +32,25 @@ export function StartPage() {
         <p className="start-text">
           Te damos la bienvenida a esta nueva forma de interactuar con tus productos preferidos
         </p>
-        <IonButton className="start-login" expand="block" shape="round" routerLink="/login">
+        <IonButton
+          className="start-login"
+          expand="block"
+          shape="round"
+          onClick={() => navigation.push('/login')}
+        >
           {' Iniciar sesion '}
         </IonButton>
         <p className="start-signup">
           {'¿No tienes cuenta? '}
-          <IonRouterLink color="primary" routerLink="/signup">
+          <IonRouterLink
+            color="primary"
+            href="/signup"
+            onClick={(event) => {
+              // The link keeps its address for the keyboard and the reader; the app navigates.
+              event.preventDefault();
+              navigation.push('/signup');
+            }}
+          >
             {' regístrate '}
           </IonRouterLink>
         </p>

@@ -16,10 +16,6 @@ export function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function Tab2Page() {
-  return <TabPlaceholder title="Mis pedidos" />;
-}
-
 export function Tab4Page() {
   return <TabPlaceholder title="Regalo" />;
 }

@@ -31,18 +31,21 @@ export function TabsPage({ session, log, domicilio, children }: TabsPageProps) {
   return (
     <IonTabs>
       {children}
-      <IonTabBar slot="bottom" className="ion-no-border app-tab-bar">
-        {tabButtons(orders).map(({ label, tab, image }) => (
-          <IonTabButton key={label} tab={tab} href={tabPath(tab)}>
-            <IonIcon
-              aria-hidden="true"
-              src={image ? imagePath(image) : undefined}
-              icon={image ? undefined : giftOutline}
-            />
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* A landmark of its own: the tab bar is the app's main navigation. */}
+      <nav slot="bottom" aria-label="Menú principal" className="app-tab-nav">
+        <IonTabBar className="ion-no-border app-tab-bar">
+          {tabButtons(orders).map(({ label, tab, image }) => (
+            <IonTabButton key={label} tab={tab} href={tabPath(tab)}>
+              <IonIcon
+                aria-hidden="true"
+                src={image ? imagePath(image) : undefined}
+                icon={image ? undefined : giftOutline}
+              />
+              <IonLabel>{label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

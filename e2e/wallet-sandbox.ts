@@ -1,0 +1,118 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { SandboxClient } from './sandbox-client';
+
+/** A line of a card's statement, as the card holder's bank shows it. */
+export interface StatementLine {
+  card_id: string;
+  pan: string;
+  brand: string;
+  /** "Consumo de validación", "Pago de pedido", "Pago en caja" or "Regalo". */
+  concept: string;
+  amount: number;
+  accepted: boolean;
+  at: string;
+}
+
+export interface Till {
+  id_caja: number;
+  id_commerce: number;
+  comercio: string;
+  id_local: number;
+  caja: string;
+  /** The text of its QR code. */
+  qr: string;
+  /** False for the till of another merchant, whose code the app refuses. */
+  merchant: boolean;
+}
+
+export interface SandboxCard {
+  id: string;
+  customer_id: string;
+  brand: string;
+  pan: string;
+  state: number;
+  wallet_ref: number | null;
+  wrong_amounts: number;
+  blocked: boolean;
+  deleted: boolean;
+}
+
+/** On: true (always) or a number (the next ones); off: false or 0. */
+export type Switch = boolean | number;
+
+/** The sandbox's card and wallet console, for journeys. */
+export class WalletSandbox {
+  readonly #client: SandboxClient;
+
+  constructor(request: APIRequestContext) {
+    this.#client = new SandboxClient(request);
+  }
+
+  /** The statement of the cards ending in these digits (or of one card), newest first. */
+  async statement(filter: { pan?: string; card?: string }): Promise<StatementLine[]> {
+    const query = new URLSearchParams(filter as Record<string, string>).toString();
+    return (await this.#client.get(`/__sandbox/cards/statement?${query}`)) as StatementLine[];
+  }
+
+  /** The one-off charge of the newest card ending in `pan`, to validate it with. */
+  async validationAmount(pan: string): Promise<number> {
+    const line = (await this.statement({ pan })).find((l) => l.concept === 'Consumo de validación');
+    if (!line) throw new Error(`no validation charge on the card ending in ${pan}`);
+    return line.amount;
+  }
+
+  async cards(): Promise<SandboxCard[]> {
+    return (await this.#client.get('/__sandbox/cards')) as SandboxCard[];
+  }
+
+  async tills(): Promise<Till[]> {
+    return (await this.#client.get('/__sandbox/wallet/tills')) as Till[];
+  }
+
+  /** A till of the demo merchant, or of another one. */
+  async till(merchant = true): Promise<Till> {
+    const till = (await this.tills()).find((t) => t.merchant === merchant);
+    if (!till) throw new Error('no such till');
+    return till;
+  }
+
+  /** How many requests were refused for carrying a whole card number since the last reset. */
+  async wholeCardRequests(): Promise<number> {
+    return ((await this.#client.get('/__sandbox/card-guard')) as { refused: number }).refused;
+  }
+
+  /** Makes the wallet refuse the next card enrolments. */
+  refuseEnrolment(on: Switch = 1) {
+    return this.switches({ refuseEnrolment: on });
+  }
+
+  /** Makes the wallet decline the next till transactions ("data"."estado" not "1"). */
+  refuseTransaction(on: Switch = 1) {
+    return this.switches({ refuseTransaction: on });
+  }
+
+  /** Makes the next till payment registrations ("/CreateQrPayment") fail after the charge. */
+  failRegistration(on: Switch = 1) {
+    return this.switches({ failRegistration: on });
+  }
+
+  /** The lifetime of the wallet tokens issued from now on. */
+  tokenLifetime(seconds: number) {
+    return this.switches({ tokenLifetimeSeconds: seconds });
+  }
+
+  async transactions(): Promise<
+    { numero_trans: string; amount_cents: number; registered: number }[]
+  > {
+    return (await this.#client.get('/__sandbox/wallet/transactions')) as {
+      numero_trans: string;
+      amount_cents: number;
+      registered: number;
+    }[];
+  }
+
+  switches(values: Partial<Record<string, Switch>>): Promise<unknown> {
+    return this.#client.post('/__sandbox/wallet/switches', values);
+  }
+}

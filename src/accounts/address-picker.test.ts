@@ -1,0 +1,281 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { MemoryLogger } from '../foundation/log';
+import { DeliveryAddress } from '../orders/records';
+import { FixedLocationSource } from '../platform/fixed-location-source';
+import type { GeoPoint } from '../platform/location-source';
+import type { GeocoderResult, MapsKit, MapView, PredictionsAnswer } from '../platform/maps';
+
+import { AddressPickerController, type AddressPickerDeps } from './address-picker';
+
+/** A promise settled from outside, to choose the order of answers. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class FakeMap implements MapView {
+  centre: GeoPoint;
+  listeners: ((p: GeoPoint) => void)[] = [];
+  destroyed = false;
+  constructor(centre: GeoPoint) {
+    this.centre = centre;
+  }
+  center = () => this.centre;
+  setCenter = (p: GeoPoint) => {
+    this.centre = p;
+  };
+  onDragEnd = (fn: (p: GeoPoint) => void) => {
+    this.listeners.push(fn);
+  };
+  destroy = () => {
+    this.destroyed = true;
+  };
+  drag(p: GeoPoint) {
+    this.centre = p;
+    for (const fn of this.listeners) fn(p);
+  }
+}
+
+function setup(
+  options: {
+    delivery?: DeliveryAddress;
+    position?: GeoPoint | null;
+    reverse?: (p: GeoPoint) => Promise<GeocoderResult[]>;
+    check?: (lat: number, lng: number) => Promise<unknown>;
+    predictions?: (input: string) => Promise<PredictionsAnswer>;
+    update?: AddressPickerDeps['updateAddress'];
+  } = {},
+) {
+  const maps: FakeMap[] = [];
+  const log = new MemoryLogger();
+  const kit: MapsKit = {
+    maps: {
+      createMap: async (_element, { center }) => {
+        const map = new FakeMap(center);
+        maps.push(map);
+        return map;
+      },
+      places: () => ({
+        predictions:
+          options.predictions ?? (async () => ({ status: 'ZERO_RESULTS', predictions: [] })),
+        details: async (id) => {
+          if (id === 'bad') throw new Error('NOT_FOUND');
+          return { latitude: -2.17, longitude: -79.9 };
+        },
+      }),
+    },
+    geocoder: {
+      reverse:
+        options.reverse ??
+        (async (p) => [
+          { latitude: p.latitude, locality: 'Quito', administrativeArea: 'Pichincha' },
+        ]),
+    },
+  };
+  const update = vi.fn(options.update ?? (async () => ({})));
+  const controller = new AddressPickerController(
+    {
+      delivery: options.delivery ?? new DeliveryAddress('', '', 0, 0),
+      user: { id: 1001, userName: 'Ana' },
+    },
+    {
+      kit: async () => kit,
+      location: new FixedLocationSource(
+        options.position === undefined ? { latitude: -0.18, longitude: -78.47 } : options.position,
+      ),
+      checkLocation: options.check ?? (async () => ({})),
+      updateAddress: update,
+      log,
+      locale: () => 'es-EC',
+    },
+  );
+  return { controller, maps, log, update, element: {} as HTMLElement };
+}
+
+describe('opening the address picker', () => {
+  it('centres a picker without a stored address on the position and geocodes it', async () => {
+    const { controller, maps, log, element } = setup();
+    await controller.open(element);
+    await flush();
+    expect(maps[0]!.centre).toEqual({ latitude: -0.18, longitude: -78.47 });
+    expect(controller).toMatchObject({
+      latitude: -0.18,
+      longitude: -78.47,
+      address: 'Pichincha, Quito',
+      isValidAddress: true,
+      locationSupport: 'success',
+      checkingAddress: false,
+      description: '',
+      canSave: false,
+    });
+    expect(log.lines).toContain('NATIVE:getting location: {"lat":-0.18,"long":-78.47}');
+    expect(log.lines.some((l) => l.startsWith('NATIVE:andress data:'))).toBe(true);
+  });
+
+  it('centres on the stored point and takes its description', async () => {
+    const delivery = new DeliveryAddress('Casa', '170505', -0.2, -78.5, 'Quito', 'P', 'Casa azul');
+    const { controller, maps, element } = setup({ delivery });
+    await controller.open(element);
+    await flush();
+    expect(maps[0]!.centre).toEqual({ latitude: -0.2, longitude: -78.5 });
+    expect(controller.description).toBe('Casa azul');
+    expect(controller.canSave).toBe(true);
+  });
+
+  it('builds no map without a position, logs it, and lets no prediction be chosen', async () => {
+    const { controller, maps, log, element } = setup({ position: null });
+    await controller.open(element);
+    expect(maps).toHaveLength(0);
+    expect(log.lines).toContain('Error getting location "No pudimos obtener tu ubicación"');
+    await controller.choose({ description: 'x', placeId: 'p' });
+    expect(controller.query).toBe('');
+    expect(controller.canSave).toBe(false);
+  });
+
+  it('rebuilds the map on "Ubicación actual", keeping the description', async () => {
+    const delivery = new DeliveryAddress('Casa', '', -0.2, -78.5, '', '', 'Casa azul');
+    const { controller, maps, element } = setup({ delivery });
+    await controller.open(element);
+    await controller.currentLocation();
+    expect(maps).toHaveLength(2);
+    expect(maps[0]!.destroyed).toBe(true);
+    expect(maps[1]!.centre).toEqual({ latitude: -0.18, longitude: -78.47 });
+    expect(controller.description).toBe('Casa azul');
+  });
+});
+
+describe('moving the point', () => {
+  it('lets the last delivery check to answer decide', async () => {
+    const checks: ReturnType<typeof deferred<unknown>>[] = [];
+    const { controller, maps, element } = setup({
+      check: () => {
+        const d = deferred<unknown>();
+        checks.push(d);
+        return d.promise;
+      },
+    });
+    await controller.open(element);
+    maps[0]!.drag({ latitude: -0.19, longitude: -78.48 });
+    maps[0]!.drag({ latitude: -3, longitude: -79 });
+    expect(checks).toHaveLength(3);
+    expect(controller.checkingAddress).toBe(true);
+    checks[2]!.reject(new Error('No se atienden pedidos'));
+    await flush();
+    expect(controller.locationSupport).toBe('error');
+    checks[1]!.resolve({});
+    await flush();
+    expect(controller.locationSupport).toBe('success');
+    expect(controller.checkingAddress).toBe(false);
+    expect(controller).toMatchObject({ latitude: -3, longitude: -79 });
+  });
+
+  it('labels a point only with its own geocoding, and marks a failed one unavailable', async () => {
+    const answers = new Map<number, ReturnType<typeof deferred<GeocoderResult[]>>>();
+    const { controller, maps, log, element } = setup({
+      reverse: (p) => {
+        const d = deferred<GeocoderResult[]>();
+        answers.set(p.latitude, d);
+        return d.promise;
+      },
+    });
+    await controller.open(element);
+    maps[0]!.drag({ latitude: -1, longitude: -78 });
+    answers.get(-1)!.reject(new Error('sin datos'));
+    await flush();
+    expect(controller.address).toBe('Ubicación no disponible');
+    expect(controller.delivery.label).toBe('Ubicación no disponible');
+    expect(controller.isValidAddress).toBe(false);
+    expect(log.lines).toContain('NATIVE:error getting location "sin datos"');
+    // The first point's answer comes last: it no longer names the chosen point.
+    answers.get(-0.18)!.resolve([{ locality: 'Quito' }]);
+    await flush();
+    expect(controller.address).toBe('Ubicación no disponible');
+  });
+});
+
+describe('searching', () => {
+  it('lists predictions of Ecuador, keeps the list on an empty answer and clears it on empty text', async () => {
+    const asked: string[] = [];
+    const { controller, element } = setup({
+      predictions: async (input) => {
+        asked.push(input);
+        return input === 'car'
+          ? { status: 'OK', predictions: [{ description: 'Carolina', placeId: 'c' }] }
+          : { status: 'ZERO_RESULTS', predictions: [] };
+      },
+    });
+    await controller.open(element);
+    await controller.search('car');
+    expect(controller.places).toHaveLength(1);
+    await controller.search('carx');
+    expect(controller.places).toHaveLength(1);
+    await controller.search('');
+    expect(controller.places).toEqual([]);
+    expect(asked).toEqual(['car', 'carx']);
+  });
+
+  it('drops an answer that comes after the text was emptied', async () => {
+    const slow = deferred<PredictionsAnswer>();
+    const { controller, element } = setup({ predictions: () => slow.promise });
+    await controller.open(element);
+    const pending = controller.search('car');
+    await controller.search('');
+    slow.resolve({ status: 'OK', predictions: [{ description: 'Carolina', placeId: 'c' }] });
+    await pending;
+    expect(controller.places).toEqual([]);
+  });
+
+  it('takes a chosen prediction as the point; a failed details request changes nothing', async () => {
+    const { controller, maps, element } = setup();
+    await controller.open(element);
+    await controller.choose({ description: 'Malo', placeId: 'bad' });
+    expect(controller).toMatchObject({ query: 'Malo', latitude: -0.18 });
+    await controller.choose({ description: 'Urdesa', placeId: 'u' });
+    await flush();
+    expect(controller).toMatchObject({ query: 'Urdesa', latitude: -2.17, longitude: -79.9 });
+    expect(maps[0]!.centre).toEqual({ latitude: -2.17, longitude: -79.9 });
+  });
+});
+
+describe('saving', () => {
+  it('sends the point with the fallback postal code and hands back the address', async () => {
+    const { controller, update, element } = setup();
+    await controller.open(element);
+    await flush();
+    controller.setDescription('5 de Junio');
+    expect(controller.canSave).toBe(true);
+    const saved = await controller.save();
+    expect(update.mock.calls[0]![0]).toMatchObject({
+      id: 1001,
+      addressLatitude: -0.18,
+      addressLongitude: -78.47,
+      addressName: 'Pichincha, Quito',
+      addressCity: 'Quito',
+      addressState: 'Pichincha',
+      addressPostalCode: '091910',
+      addressDescription: '5 de Junio',
+    });
+    expect(saved).toMatchObject({ latitude: -0.18, description: '5 de Junio', zipCode: '' });
+  });
+
+  it('rejects with the error and keeps its state when the profile refuses', async () => {
+    const { controller, element } = setup({
+      update: async () => {
+        throw new Error('Servidor ocupado');
+      },
+    });
+    await controller.open(element);
+    controller.setDescription('Casa');
+    await expect(controller.save()).rejects.toThrow('Servidor ocupado');
+    expect(controller.delivery.description).toBe('');
+    expect(controller.description).toBe('Casa');
+  });
+});

@@ -1,0 +1,264 @@
+import { errorText } from '../foundation/failure';
+import { Changes } from '../foundation/live';
+import type { Logger } from '../foundation/log';
+import { DeliveryAddress } from '../orders/records';
+import type { GeoPoint, LocationSource } from '../platform/location-source';
+import type { MapsKit, MapView, PlacePrediction, PlacesService } from '../platform/maps';
+
+import type { AddressModalInput } from './address-choice';
+import {
+  applyGeocoded,
+  isValidDescription,
+  UNAVAILABLE_ADDRESS,
+  withAddress,
+} from './address-text';
+import type { User } from './user';
+
+export const MAP_ZOOM = 15;
+export const SEARCH_COUNTRY = 'ec';
+export const MAX_GEOCODER_RESULTS = 5;
+
+export interface AddressPickerDeps {
+  kit(): Promise<MapsKit>;
+  location: LocationSource;
+  /** Resolves when some branch delivers to the point; rejects otherwise. */
+  checkLocation(latitude: number, longitude: number): Promise<unknown>;
+  updateAddress(user: User): Promise<unknown>;
+  log: Logger;
+  /** The device's language, for the geocoder. */
+  locale(): string;
+}
+
+/**
+ * The address picker's state and rules, apart from its screen: the map under a fixed pin, the
+ * place search, reverse geocoding and the delivery check of the chosen point.
+ */
+export class AddressPickerController {
+  readonly changes = new Changes();
+  readonly delivery: DeliveryAddress;
+  readonly #user: User;
+
+  query = '';
+  places: PlacePrediction[] = [];
+  latitude: number;
+  longitude: number;
+  address: string;
+  description = '';
+  descriptionValid = false;
+  isValidAddress = false;
+  locationSupport: 'success' | 'error' = 'success';
+  checkingAddress = false;
+  mapReady = false;
+
+  #map: MapView | null = null;
+  #places: PlacesService | null = null;
+  #geocoder: MapsKit['geocoder'] | null = null;
+  #element: HTMLElement | null = null;
+  #closed = false;
+  /** The point being geocoded: an answer for an earlier point would mislabel this one. */
+  #geocoding: GeoPoint | null = null;
+
+  constructor(
+    input: AddressModalInput,
+    private readonly deps: AddressPickerDeps,
+  ) {
+    const d = input.delivery;
+    this.delivery = new DeliveryAddress(
+      d.label,
+      d.zipCode,
+      d.latitude,
+      d.longitude,
+      d.shippingCity,
+      d.shippingState,
+      d.description,
+    );
+    this.#user = { ...input.user };
+    this.latitude = this.delivery.latitude;
+    this.longitude = this.delivery.longitude;
+    this.address = this.delivery.label;
+    this.#validate();
+  }
+
+  get canSave(): boolean {
+    return this.locationSupport === 'success' && this.isValidAddress && this.descriptionValid;
+  }
+
+  /** Builds the map in `element`: on the stored point when there is one, else the position. */
+  async open(element: HTMLElement): Promise<void> {
+    this.#element = element;
+    const stored = this.delivery.label !== '';
+    if (stored) this.setDescription(this.delivery.description);
+    await this.#build(stored ? { latitude: this.latitude, longitude: this.longitude } : null);
+  }
+
+  /** "Ubicación actual": the map again, on the current position; the description stays. */
+  currentLocation(): Promise<void> {
+    return this.#build(null);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#map?.destroy();
+    this.#map = null;
+  }
+
+  setDescription(description: string): void {
+    this.description = description;
+    this.#validate();
+    this.#changed();
+  }
+
+  async search(query: string): Promise<void> {
+    this.query = query;
+    if (query === '') {
+      this.places = [];
+      this.#changed();
+      return;
+    }
+    this.#changed();
+    const places = this.#places;
+    if (!places) return;
+    let answer;
+    try {
+      answer = await places.predictions(query, SEARCH_COUNTRY);
+    } catch {
+      return;
+    }
+    // An answer for text since changed would bring back a list the customer has cleared.
+    if (this.#closed || this.query !== query) return;
+    if (answer.status === 'OK' && answer.predictions.length > 0) {
+      this.places = answer.predictions;
+      this.#changed();
+    }
+  }
+
+  async choose(prediction: PlacePrediction): Promise<void> {
+    const places = this.#places;
+    if (!places || !this.#map) return;
+    this.places = [];
+    this.query = prediction.description;
+    this.#changed();
+    let point: GeoPoint;
+    try {
+      point = await places.details(prediction.placeId);
+    } catch {
+      return;
+    }
+    if (this.#closed || !this.#map) return;
+    this.#take(point);
+    this.#map.setCenter(point);
+    void this.#check();
+    void this.#geocode(point);
+  }
+
+  /** Stores the address in the profile; resolves with the address to hand back. */
+  async save(): Promise<DeliveryAddress> {
+    const picked = {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      address: this.address,
+      description: this.description,
+    };
+    const user = withAddress(this.#user, picked, this.delivery);
+    await this.deps.updateAddress(user);
+    this.delivery.latitude = picked.latitude;
+    this.delivery.longitude = picked.longitude;
+    this.delivery.description = picked.description;
+    return this.delivery;
+  }
+
+  async #build(center: GeoPoint | null): Promise<void> {
+    const element = this.#element;
+    if (!element) return;
+    let position: GeoPoint;
+    try {
+      position = await this.deps.location.current();
+    } catch (error) {
+      this.deps.log.line('Error getting location', errorText(error));
+      return;
+    }
+    const kit = await this.deps.kit();
+    if (this.#closed) return;
+    const chosen = center ?? position;
+    this.#map?.destroy();
+    this.#map = null;
+    const map = await kit.maps.createMap(element, { center: chosen, zoom: MAP_ZOOM });
+    if (this.#closed) {
+      map.destroy();
+      return;
+    }
+    this.#map = map;
+    this.#places = kit.maps.places(map);
+    this.#geocoder = kit.geocoder;
+    map.onDragEnd((point) => {
+      if (this.#map !== map) return;
+      void this.#geocode(point);
+      this.#take(point);
+      void this.#check();
+    });
+    this.mapReady = true;
+    map.setCenter(chosen);
+    this.#take(chosen);
+    void this.#geocode(chosen);
+    void this.#check();
+    this.#changed();
+  }
+
+  #take(point: GeoPoint): void {
+    this.latitude = point.latitude;
+    this.longitude = point.longitude;
+    this.#changed();
+  }
+
+  async #geocode(point: GeoPoint): Promise<void> {
+    const geocoder = this.#geocoder;
+    if (!geocoder) return;
+    this.#geocoding = point;
+    const { log } = this.deps;
+    log.line('NATIVE:getting location:', { lat: point.latitude, long: point.longitude });
+    try {
+      const results = await geocoder.reverse(point, {
+        locale: this.deps.locale(),
+        maxResults: MAX_GEOCODER_RESULTS,
+      });
+      if (this.#closed || this.#geocoding !== point) return;
+      log.line('NATIVE:andress data:', results);
+      const [first] = results;
+      if (!first) throw new Error('Sin direcciones para este punto');
+      this.address = applyGeocoded(this.delivery, first);
+      this.isValidAddress = true;
+    } catch (error) {
+      if (this.#closed || this.#geocoding !== point) return;
+      this.address = UNAVAILABLE_ADDRESS;
+      this.delivery.label = UNAVAILABLE_ADDRESS;
+      this.isValidAddress = false;
+      log.line('NATIVE:error getting location', errorText(error));
+    }
+    this.#changed();
+  }
+
+  /** Checks overlap; whichever answer comes last decides. */
+  async #check(): Promise<void> {
+    this.checkingAddress = true;
+    this.#changed();
+    let served: boolean;
+    try {
+      await this.deps.checkLocation(this.latitude, this.longitude);
+      served = true;
+    } catch {
+      served = false;
+    }
+    if (this.#closed) return;
+    this.locationSupport = served ? 'success' : 'error';
+    this.checkingAddress = false;
+    this.#changed();
+  }
+
+  #validate(): void {
+    this.descriptionValid = isValidDescription(this.description, this.deps.log);
+  }
+
+  #changed(): void {
+    if (!this.#closed) this.changes.emit();
+  }
+}

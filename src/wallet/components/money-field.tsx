@@ -1,0 +1,64 @@
+import { IonIcon } from '@ionic/react';
+import type { MaskitoElementPredicate } from '@maskito/core';
+import { maskitoNumber } from '@maskito/kit';
+import { useMaskito } from '@maskito/react';
+import { helpCircle } from 'ionicons/icons';
+
+import { IonInput } from '../../foundation/components/ionic/ion-input';
+import { IonItem } from '../../foundation/components/ionic/ion-item';
+import { MONEY_PARAMS } from '../money-text';
+
+const moneyMask = maskitoNumber(MONEY_PARAMS);
+const innerInput: MaskitoElementPredicate = (host) =>
+  (host as HTMLIonInputElement).getInputElement();
+
+/** The caret goes to the end of the text, where amounts are typed. */
+function caretToEnd(input: HTMLInputElement | null): void {
+  if (!input) return;
+  const end = input.value.length;
+  requestAnimationFrame(() => input.setSelectionRange(end, end));
+}
+
+async function innerOf(target: EventTarget | null): Promise<HTMLInputElement | null> {
+  const host = (target as HTMLElement | null)?.closest('ion-input') as HTMLIonInputElement | null;
+  return host ? host.getInputElement() : null;
+}
+
+export interface MoneyFieldProps {
+  label: string;
+  value: string;
+  invalid: boolean;
+  onChange(text: string): void;
+}
+
+/** A money amount, "$ " first and typed from the right end. */
+export function MoneyField({ label, value, invalid, onChange }: MoneyFieldProps) {
+  const mask = useMaskito({ options: moneyMask, elementPredicate: innerInput });
+  const toEnd = (event: { target: EventTarget | null }) =>
+    void innerOf(event.target).then(caretToEnd);
+  return (
+    <IonItem className="money-field" lines="full">
+      <IonInput
+        ref={mask}
+        className="money-input"
+        inputmode="decimal"
+        aria-label={label}
+        placeholder="$ 0.00"
+        value={value}
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+        onIonFocus={toEnd}
+        onClick={toEnd}
+        onTouchEnd={toEnd}
+      />
+      {invalid && (
+        <IonIcon
+          slot="end"
+          icon={helpCircle}
+          color="danger"
+          role="img"
+          aria-label="Monto no válido"
+        />
+      )}
+    </IonItem>
+  );
+}

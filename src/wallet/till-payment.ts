@@ -1,0 +1,159 @@
+import type { User } from '../accounts/user';
+import { errorText } from '../foundation/failure';
+import { isRecord, type Identifier } from '../foundation/json';
+import { toNumber } from '../foundation/numbers';
+import type { Envelope, WalletEnvelope } from '../foundation/server-client';
+
+import type { Card } from './card';
+
+/** "tipo" of a till payment's registration. */
+export const TILL_CARD = 1;
+export const TILL_VISIT = 2;
+export const TILL_BONO = 3;
+
+export const CHARGED_NOT_REGISTERED_TEXT =
+  'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
+export const NOT_AUTHORISED_TEXT = 'Transacción no autorizada.';
+
+/** What the till screens ask of the card service. */
+export interface TillCards {
+  getQRdWallet(
+    qr: string,
+    walletUserId: unknown,
+    userId: unknown,
+    comercios?: unknown[],
+  ): Promise<WalletEnvelope>;
+  addPayment(tipo: number, amount?: number): Promise<Envelope>;
+  transactionWallet(user: User, card: Card, amount: number): Promise<WalletEnvelope>;
+  /** A charged card's transaction that waits for its registration at the till. */
+  pendingPayment(userId?: Identifier): unknown;
+}
+
+/** Where the scan ends: the pay screen, the visit's result, or a notice before home. */
+export type ScanOutcome =
+  { kind: 'pay' } | { kind: 'visited' } | { kind: 'notice'; message: string };
+
+export function scanTitle(action: number): string {
+  return action === 0 ? 'Paga y gana puntos' : 'Escanea y gana puntos';
+}
+
+/** The path's action; a missing or odd one is not the pay action. */
+export function scanAction(param: string | undefined): number {
+  const action = Number(param);
+  return Number.isInteger(action) ? action : 1;
+}
+
+/** The till behind a scanned code; with action 1 the visit is registered at once. */
+export async function lookupTill(
+  cards: TillCards,
+  user: User,
+  action: number,
+  code: string,
+): Promise<ScanOutcome> {
+  let answer: WalletEnvelope;
+  try {
+    answer = await cards.getQRdWallet(code, user.id_wallet, user.id, user.comercios ?? []);
+  } catch (error) {
+    return { kind: 'notice', message: errorText(error) };
+  }
+  if (answer.respuesta !== '0') return { kind: 'notice', message: answer.mensaje ?? '' };
+  if (action === 0) return { kind: 'pay' };
+  try {
+    await cards.addPayment(TILL_VISIT);
+    return { kind: 'visited' };
+  } catch (error) {
+    return { kind: 'notice', message: errorText(error) };
+  }
+}
+
+export interface SlideState {
+  validBono: boolean;
+  addActionSelected: boolean;
+}
+
+/** The balance rule: a card pays any amount, the gift balance only what it holds. */
+export function validateBono(
+  currentIndex: number,
+  cardCount: number,
+  amount: number,
+  bonoDollars: unknown,
+): SlideState {
+  if (currentIndex < cardCount) return { validBono: true, addActionSelected: false };
+  const covered = amount <= toNumber(bonoDollars);
+  return { validBono: covered, addActionSelected: currentIndex > cardCount };
+}
+
+export function canPay(amount: number, state: SlideState): boolean {
+  return amount >= 0.01 && state.validBono && !state.addActionSelected;
+}
+
+/** The slide shown first: the default card, else the first card, else the gift balance. */
+export function firstSlide(cards: readonly Card[]): number {
+  const index = cards.findIndex((card) => card.default === true);
+  return index >= 0 ? index : 0;
+}
+
+/** The session user with the balance and points of a registration's answer. */
+export function userAfterPayment(user: User, answer: Envelope): User {
+  const content = isRecord(answer.contenido) ? answer.contenido : {};
+  return {
+    ...user,
+    bonoDollars: toNumber(content.bono_dolars),
+    bonoDollarPoints: toNumber(content.bono_dollar_points),
+  };
+}
+
+export type PayOutcome = { kind: 'paid'; user: User } | { kind: 'alert'; message: string };
+
+/**
+ * A card payment: the wallet charges the card, then the till registers it. A transaction that was
+ * charged but not registered is registered again on the next press, never charged twice.
+ */
+export async function payByCard(
+  cards: TillCards,
+  user: User,
+  card: Card,
+  amount: number,
+): Promise<PayOutcome> {
+  // Charged before but not registered: register that charge, never charge the card again.
+  if (!cards.pendingPayment(user.id)) {
+    let answer: WalletEnvelope;
+    try {
+      answer = await cards.transactionWallet(user, card, amount);
+    } catch (error) {
+      return { kind: 'alert', message: errorText(error) };
+    }
+    if (answer.respuesta !== '0') return { kind: 'alert', message: answer.mensaje ?? '' };
+    const data = isRecord(answer.data) ? answer.data : {};
+    if (String(data.estado) !== '1') return { kind: 'alert', message: NOT_AUTHORISED_TEXT };
+  }
+  try {
+    const registered = await cards.addPayment(TILL_CARD);
+    return { kind: 'paid', user: userAfterPayment(user, registered) };
+  } catch {
+    return { kind: 'alert', message: CHARGED_NOT_REGISTERED_TEXT };
+  }
+}
+
+/** A payment from the gift balance; never sent above what the balance holds. */
+export async function payFromBalance(
+  cards: TillCards,
+  user: User,
+  amount: number,
+): Promise<PayOutcome | null> {
+  if (!(amount <= toNumber(user.bonoDollars))) return null;
+  try {
+    const registered = await cards.addPayment(TILL_BONO, amount);
+    return { kind: 'paid', user: userAfterPayment(user, registered) };
+  } catch (error) {
+    return { kind: 'alert', message: errorText(error) };
+  }
+}
+
+/** The merchant's data of the till, as the pay screen shows them. */
+export function tillFacts(commerce: unknown): { comercio: string; local: string; caja: string } {
+  const record = isRecord(commerce) ? commerce : {};
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return { comercio: text(record.comercio), local: text(record.id_local), caja: text(record.caja) };
+}
