@@ -7,6 +7,12 @@ const promoLine = (quantity: number) => ({ id: 2, quantity, isPromo: 1, promoHas
 const promotion = { id: 5, source: 1, qSource: 2, desc: 2, qDesc: 1, type: 1 };
 
 const found: [reader: string, input: unknown][] = [
+  // A record whose own "toString" is no function: String() of it throws a TypeError.
+  ['order line record (Product.fromRecord)', { id: 1, quantity: 1, name: { toString: 1 } }],
+  [
+    '"orderData" stored record (autoLoad)',
+    JSON.stringify({ status: 0, products: [{ id: 1, quantity: 1, name: { toString: 1 } }] }),
+  ],
   [
     '"orderData" stored record (autoLoad)',
     JSON.stringify({ status: 0, products: [promoLine(1e308)], promotions: [promotion] }),

@@ -273,7 +273,13 @@ export class Product {
     const line = new Product(
       record.id,
       toNumber(record.quantity),
-      typeof record.name === 'string' ? record.name : String(record.name ?? ''),
+      // Only texts and numbers name a line: a stored object may carry its own "toString" key,
+      // which String() would try to call.
+      typeof record.name === 'string'
+        ? record.name
+        : typeof record.name === 'number' && Number.isFinite(record.name)
+          ? String(record.name)
+          : '',
       record.price,
       record.priceImpac,
       record.iva as number | string,
