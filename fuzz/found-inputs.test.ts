@@ -7,6 +7,17 @@ const promoLine = (quantity: number) => ({ id: 2, quantity, isPromo: 1, promoHas
 const promotion = { id: 5, source: 1, qSource: 2, desc: 2, qDesc: 1, type: 1 };
 
 const found: [reader: string, input: unknown][] = [
+  ['commerce envelope (fetch + CommerceClient)', { status: 200, raw: '{"estado":{"toString":1}}' }],
+  ['wallet envelope (fetch + WalletClient)', { status: 200, raw: '{"respuesta":{"toString":1}}' }],
+  [
+    '"/LoginApp" answer (login)',
+    { status: 200, body: { estado: 'OK', contenido: { incompleto: { toString: 1 } } } },
+  ],
+  ['order line record (Product.fromRecord)', { attributes: [{ name: { toString: 1 } }] }],
+  [
+    '"cardsData" stored record (autoload)',
+    [JSON.stringify([{ apiRef: 9, state: { toString: 1 } }]), 'null'],
+  ],
   // A record whose own "toString" is no function: String() of it throws a TypeError.
   ['order line record (Product.fromRecord)', { id: 1, quantity: 1, name: { toString: 1 } }],
   [
