@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { faultMatrix, SHOWN, SILENT, type FaultCase } from './fault-matrix';
 import { expect, test } from './fixtures';
-import type { SandboxClient } from './sandbox-client';
+import { MERCHANT_SCHEME, type SandboxClient } from './sandbox-client';
 
 const CUSTOMER_ID = 1001;
 const BURGER = 101;
@@ -15,7 +15,10 @@ const uniqueEmail = () =>
 
 /** The seeded customer's session, stored before the app starts. */
 async function signIn(page: Page, sandbox: SandboxClient) {
-  const answer = (await sandbox.post('/ChargeApp', { scheme: 'e2e', id: CUSTOMER_ID })) as {
+  const answer = (await sandbox.post('/ChargeApp', {
+    scheme: MERCHANT_SCHEME,
+    id: CUSTOMER_ID,
+  })) as {
     contenido: unknown;
   };
   await page.addInitScript((user) => {

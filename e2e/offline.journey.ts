@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { appUrl, commerceUrl } from './ports';
+import { MERCHANT_SCHEME } from './sandbox-client';
 
 const OFFLINE = 'Sin conexión a internet';
 const NO_ANSWER = 'En este momento estamos presentando problemas técnicos';
@@ -69,7 +70,10 @@ test('offline: the app says so, keeps the cart and the session, and sends nothin
   context,
   sandbox,
 }) => {
-  const answer = (await sandbox.post('/ChargeApp', { scheme: 'e2e', id: CUSTOMER_ID })) as {
+  const answer = (await sandbox.post('/ChargeApp', {
+    scheme: MERCHANT_SCHEME,
+    id: CUSTOMER_ID,
+  })) as {
     contenido: unknown;
   };
   await customerWithCart(page, answer.contenido);
