@@ -6,6 +6,7 @@ import type { AddressModalInput, AddressModalResult } from '../accounts/address-
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
 import type { CartPageProps } from '../orders/screens/cart-page';
 import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
 import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
@@ -80,7 +81,9 @@ const UpdateProfilePage = lazyPage(() =>
 const UpdateFactureDataPage = lazyPage(() =>
   import('../accounts/screens/update-facture-data-page').then((m) => m.UpdateFactureDataPage),
 );
-const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
+const Tab4Page = lazyPage<Tab4PageProps>(() =>
+  import('../wallet/screens/tab4-page').then((m) => m.Tab4Page),
+);
 
 // The tab bar opens with its tabs in place.
 const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
@@ -151,7 +154,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
               <Route path="tab1" element={loaded(<Tab1Page />)} />
               <Route path="tab2" element={loaded(<Tab2Page />)} />
               <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-              <Route path="tab4" element={loaded(<Tab4Page />)} />
+              <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
               <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
             </IonRouterOutlet>
           </TabsPage>,

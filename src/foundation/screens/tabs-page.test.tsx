@@ -25,7 +25,7 @@ import { LiveValue } from '../live';
 import { MemoryLogger } from '../log';
 
 import { ordersTab } from './tab-bar';
-import { Tab4Page, TabPlaceholder } from './tab-placeholder-page';
+import { TabPlaceholder } from './tab-placeholder-page';
 import { TabsPage } from './tabs-page';
 
 beforeAll(() => {
@@ -85,7 +85,7 @@ function tabBar(session = fakeSession(), log = new MemoryLogger(), domicilio = (
               <Route path="tab1" element={<HomeTab />} />
               <Route path="tab2" element={<TabPlaceholder title="Mis pedidos" />} />
               <Route path="tab3" element={<TabPlaceholder title="Perfil" />} />
-              <Route path="tab4" element={<Tab4Page />} />
+              <Route path="tab4" element={<TabPlaceholder title="Regalo" />} />
             </IonRouterOutlet>
           </TabsPage>
         }
