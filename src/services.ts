@@ -2,6 +2,7 @@
 import { AuthService } from './accounts/auth-service';
 import { ApiService } from './catalog/api-service';
 import { config, settings } from './foundation/config';
+import { Connection } from './foundation/connection';
 import { fetchHttp } from './foundation/http';
 import { ConsoleLogger } from './foundation/log';
 import { CommerceClient, WalletClient } from './foundation/server-client';
@@ -11,6 +12,7 @@ import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
 import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
+import { CapacitorNetworkStatus } from './platform/capacitor-network-status';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
@@ -27,6 +29,7 @@ import type { PushTokenSource } from './platform/push-token';
 import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
+import { WebNetworkStatus } from './platform/web-network-status';
 import { WebSecureStore } from './platform/web-secure-store';
 import { CardService } from './wallet/card-service';
 
@@ -49,6 +52,9 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+export const connection = new Connection(
+  native ? new CapacitorNetworkStatus() : new WebNetworkStatus(),
+);
 
 /** The map, places and geocoder, fetched the first time the address picker opens. */
 export const mapsKit = (() => {
