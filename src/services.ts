@@ -2,6 +2,7 @@
 import { AuthService } from './accounts/auth-service';
 import { ApiService } from './catalog/api-service';
 import { config, settings } from './foundation/config';
+import { Connection } from './foundation/connection';
 import { fetchHttp } from './foundation/http';
 import { ConsoleLogger } from './foundation/log';
 import { CommerceClient, WalletClient } from './foundation/server-client';
@@ -11,22 +12,24 @@ import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
 import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
+import { CapacitorNetworkStatus } from './platform/capacitor-network-status';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
-import { LazyPhotoSource } from './platform/lazy-photo-source';
 import type { LocationSource } from './platform/location-source';
 import type { MapsKit } from './platform/maps';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
+import type { PhotoSource } from './platform/photo-source';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
 import type { PushTokenSource } from './platform/push-token';
 import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
+import { WebNetworkStatus } from './platform/web-network-status';
 import { WebSecureStore } from './platform/web-secure-store';
 import { CardService } from './wallet/card-service';
 
@@ -49,6 +52,9 @@ export const authService = new AuthService(commerce, wallet, kvStore, logger, co
 export const apiService = new ApiService(commerce, logger);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+export const connection = new Connection(
+  native ? new CapacitorNetworkStatus() : new WebNetworkStatus(),
+);
 
 /** The map, places and geocoder, fetched the first time the address picker opens. */
 export const mapsKit = (() => {
@@ -74,9 +80,8 @@ export const loadQrScanner: QrScannerLoader = () =>
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
 export const cardService = new CardService(commerce, wallet, secureStore, logger);
-// The camera's code loads with the profile screen, not with the first one.
-export const photoSource = new LazyPhotoSource(() =>
+/** The camera comes with the profile screen, never with the first load. */
+export const loadPhotoSource = (): Promise<PhotoSource> =>
   native
     ? import('./platform/capacitor-photo-source').then((m) => new m.CapacitorPhotoSource())
-    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource()),
-);
+    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource());
