@@ -222,9 +222,13 @@ test('a gift balance equal to the total pays; one cent less keeps "Pagar" off', 
 
   await setBalance(sandbox, 4.6);
   // Entering the tabs refreshes the customer, and with it the balance.
-  const refreshed = page.waitForResponse((r) => r.url().endsWith('/ChargeApp'));
   await page.goto('/home/tabs/tab1');
-  await refreshed;
+  await expect
+    .poll(async () => {
+      const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.authData'));
+      return (JSON.parse(text ?? '{}') as { bonoDollars?: number }).bonoDollars;
+    })
+    .toBe(4.6);
   await page.goto('/cart');
   await choosePayment(page, 'Puntos:4.6');
   await expect(pay(page)).toBeEnabled();
