@@ -17,7 +17,8 @@ import { lighthouse, type LighthouseScores } from './lighthouse';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const PORTS = { app: 5310, commerce: 5311, wallet: 5312, floor: 5313 };
+const base = Number(process.env.BENCH_PORT_BASE ?? 5310);
+const PORTS = { app: base, commerce: base + 1, wallet: base + 2, floor: base + 3 };
 const host = '127.0.0.1';
 const results = resolve('bench/results');
 const targets = {
