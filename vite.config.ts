@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { contentSecurityPolicy } from './scripts/content-policy.ts';
+import { lateIonicElements } from './scripts/late-ionic-elements.ts';
+import { mdOnlyIonicStyles } from './scripts/md-only-styles.ts';
 import {
   loadBuildSettings,
   loadMerchantConfig,
@@ -60,6 +62,8 @@ export default defineConfig(({ mode, command }) => {
       react(),
       merchantPlugin(merchant, settings, command === 'serve'),
       preloadStartChunks(),
+      lateIonicElements(),
+      mdOnlyIonicStyles(),
     ],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),

@@ -14,6 +14,7 @@ import { serveBuild } from '../scripts/static-server';
 import { timeToFirstScreen } from './first-screen';
 import { initialAssets } from './initial-assets';
 import { lighthouse, type LighthouseScores } from './lighthouse';
+import { lighthouseScreens, screensTable } from './lighthouse-screens';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -116,6 +117,12 @@ async function main(): Promise<void> {
         `Lighthouse reports: ${join('bench/results', 'lighthouse-{app,floor}.json')}`,
         '',
       ].join('\n'),
+    );
+    const screens = { appUrl: targets.app.url, commerceUrl: `http://${host}:${PORTS.commerce}` };
+    console.log(
+      screensTable(
+        await lighthouseScreens({ ...screens, debugPort: base + 4, resultsDir: results }),
+      ),
     );
   } finally {
     for (const server of servers) server.close();

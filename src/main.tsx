@@ -15,8 +15,8 @@ import './foundation/app.css';
 import { startApp } from './foundation/app-start';
 import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
+import { LazyOverlayHost } from './foundation/components/lazy-overlay-host';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
-import { OverlayHost } from './foundation/components/overlay-host';
 import { config } from './foundation/config';
 // Before the router listens to the history, so the fence behind a new root sees each Back first.
 import './foundation/root-history-instance';
@@ -56,7 +56,7 @@ function render() {
             <DocumentTitle />
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
-          <OverlayHost util={utilService} />
+          <LazyOverlayHost util={utilService} />
         </IonApp>
       </StrictMode>,
     ),

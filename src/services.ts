@@ -1,8 +1,8 @@
 // Composition root: each service once, with the platform adapters of where the app runs.
 import { AuthService } from './accounts/auth-service';
-import { ApiService } from './catalog/api-service';
 import { config, settings } from './foundation/config';
 import { fetchHttp } from './foundation/http';
+import { lazyService } from './foundation/lazy-service';
 import { ConsoleLogger } from './foundation/log';
 import { CommerceClient, WalletClient } from './foundation/server-client';
 import { UtilService } from './foundation/util-service';
@@ -13,13 +13,12 @@ import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
-import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
 import { LazyPhotoSource } from './platform/lazy-photo-source';
 import type { LocationSource } from './platform/location-source';
-import { loadMapsKit } from './platform/maps-kit';
+import type { MapsKit } from './platform/maps';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
@@ -27,15 +26,19 @@ import type { PushTokenSource } from './platform/push-token';
 import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
-import { WebSecureStore } from './platform/web-secure-store';
 import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
 
 export const logger = new ConsoleLogger();
 export const kvStore = new QueuedStore(new CapacitorKeyValueStore());
+// Its code (the plugin on the device, Web Crypto on the web) loads with the first card read.
 export const secureStore: SecureStore = new QueuedStore(
-  native ? new CapacitorSecureStore() : new WebSecureStore(),
+  lazyService<SecureStore>(() =>
+    native
+      ? import('./platform/capacitor-secure-store').then((m) => new m.CapacitorSecureStore())
+      : import('./platform/web-secure-store').then((m) => new m.WebSecureStore()),
+  ),
 );
 export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
@@ -46,15 +49,20 @@ export const locationSource: LocationSource = new CapacitorLocationSource();
 export const commerce = new CommerceClient(fetchHttp, config);
 export const wallet = new WalletClient(fetchHttp, config);
 export const authService = new AuthService(commerce, wallet, kvStore, logger, config);
-export const apiService = new ApiService(commerce, logger);
+// The catalog's reads come with the screens that show it.
+export const apiService = lazyService(() =>
+  import('./catalog/api-service').then((m) => new m.ApiService(commerce, logger)),
+);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
 
 /** The map, places and geocoder, fetched the first time the address picker opens. */
 export const mapsKit = (() => {
-  let kit: ReturnType<typeof loadMapsKit> | undefined;
+  let kit: Promise<MapsKit> | undefined;
   return () => {
-    kit ??= loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL });
+    kit ??= import('./platform/maps-kit').then((m) =>
+      m.loadMapsKit({ key: settings.GOOGLE_MAPS_KEY, native, sandboxBase: config.API_URL }),
+    );
     // A failed load may be tried again at the next opening.
     kit.catch(() => (kit = undefined));
     return kit;

@@ -6,7 +6,9 @@ import type { AddressModalInput, AddressModalResult } from '../accounts/address-
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
 
 import { AuthGuard } from './auth-guard';
-import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
+import { pagesOf, type Preloadable } from './components/lazy-page';
+// Each lazy screen brings Ionic's elements that the first chunk leaves out.
+import { lazyScreen as lazyPage } from './components/lazy-screen';
 import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';
