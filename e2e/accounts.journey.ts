@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 
@@ -303,4 +304,212 @@ test('logout from the profile tab ends the session and keeps the pending code re
   // The guard now sends a visitor away from the tabs.
   await page.goto('/home/tabs/tab1');
   await expect(page).toHaveURL(/\/start$/);
+});
+
+test('Back after activation stays on the home: the sign-up screens are out of reach', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('atras');
+  await createAccount(sandbox, email, { wallet: true });
+  await page.goto('/start');
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await field(page, 'Email', 'login').fill(email);
+  await continueOn(page, 'login').click();
+  await expect(page).toHaveURL(/\/confirm$/);
+  await confirmWithMailedCode(page, sandbox, email);
+  await expectHomeTabs(page);
+  await expect(page).toHaveTitle(/^Inicio · /);
+  await expect(page.getByRole('button', { name: 'Servicio a Domicilio' })).toBeVisible();
+
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  }
+  await expect(page.getByRole('navigation', { name: 'Menú principal' })).toBeVisible();
+  // The home itself shows, not only its tab bar.
+  await expect(page.getByRole('button', { name: 'Servicio a Domicilio' })).toBeVisible();
+  await expect(page.locator('.ion-page.confirm-page, .ion-page.login-page')).toHaveCount(0);
+});
+
+test('the code screen entered again for another account starts clean', async ({
+  page,
+  sandbox,
+}) => {
+  const first = uniqueEmail('primera');
+  const second = uniqueEmail('segunda');
+  await createAccount(sandbox, first, { wallet: true });
+  await createAccount(sandbox, second, { wallet: true });
+
+  await page.goto('/start');
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await field(page, 'Email', 'login').fill(first);
+  await continueOn(page, 'login').click();
+  await expect(screen(page, 'confirm').getByText(first, { exact: true })).toBeVisible();
+  await typeCode(page, await mailedCode(sandbox, first));
+  await expect(screen(page, 'confirm').getByRole('img', { name: 'Código correcto' })).toBeVisible();
+
+  // Closed, and on to the second account from the same session.
+  await screen(page, 'confirm').getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await field(page, 'Email', 'login').fill(second);
+  await continueOn(page, 'login').click();
+  const confirm = screen(page, 'confirm');
+  await expect(confirm.getByText(second, { exact: true })).toBeVisible();
+  await expect(confirm.locator('ion-input-otp')).toHaveJSProperty('value', '');
+  await expect(confirm.locator('.code-mark.hidden')).toHaveCount(1);
+  await expect(confirm.getByRole('button', { name: 'continuar', exact: true })).toBeDisabled();
+
+  // The second account's own code is what opens the home.
+  const activations: string[] = [];
+  page.on('request', (r) => {
+    // The tab bar's refresh asks with "activate" 0; the activation with 1.
+    if (r.url().endsWith('/ChargeApp') && r.postDataJSON()?.activate === 1) {
+      activations.push(r.postData() ?? '');
+    }
+  });
+  await confirmWithMailedCode(page, sandbox, second);
+  await expectHomeTabs(page);
+  expect(activations).toHaveLength(1);
+});
+
+test('the code boxes take only 0 to 9, and name themselves in Spanish', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('digitos');
+  await createAccount(sandbox, email, { wallet: true });
+  await loginUntilConfirm(page, email);
+  const confirm = screen(page, 'confirm');
+  // Ionic leaves one box in the reading order at a time; each is named when it is reached.
+  const inputs = confirm.locator('ion-input-otp input');
+  for (const n of [1, 2, 3, 4]) {
+    await expect(inputs.nth(n - 1)).toHaveAttribute('aria-label', `Dígito ${n} de 4`);
+  }
+  await confirm.getByRole('textbox', { name: 'Dígito 1 de 4' }).click();
+  let checks = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/VerifiedOpt')) checks++;
+  });
+  await page.keyboard.insertText('١٢²½');
+  await page.keyboard.type('٣');
+  await expect(confirm.locator('ion-input-otp')).toHaveJSProperty('value', '');
+  await paste(page, '١٢٣٤');
+  await expect(confirm.locator('ion-input-otp')).toHaveJSProperty('value', '');
+  expect(checks).toBe(0);
+  await page.keyboard.type('12');
+  await expect(confirm.locator('ion-input-otp')).toHaveJSProperty('value', '12');
+});
+
+test('a double press sends once: login, and the activation', async ({ page, sandbox }) => {
+  const email = uniqueEmail('doble');
+  await createAccount(sandbox, email, { wallet: true });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/LoginApp') sent.push(path);
+    // The tab bar's refresh asks with "activate" 0; the activation with 1.
+    if (path === '/ChargeApp' && r.postDataJSON()?.activate === 1) sent.push(path);
+  });
+  await page.goto('/login');
+  await field(page, 'Email', 'login').fill(email);
+  await continueOn(page, 'login').dblclick();
+  await expect(page).toHaveURL(/\/confirm$/);
+  await typeCode(page, await mailedCode(sandbox, email));
+  await expect(screen(page, 'confirm').getByRole('img', { name: 'Código correcto' })).toBeVisible();
+  await screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true }).dblclick();
+  await expectHomeTabs(page);
+  await page.waitForTimeout(300);
+  expect(sent).toEqual(['/LoginApp', '/ChargeApp']);
+  // One step back from the code screen would have been the login: none is left behind.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+});
+
+test('axe finds nothing grave on the account screens, the alert and the busy overlay', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('axe');
+  await createAccount(sandbox, email, { wallet: true });
+  await page.goto('/signup');
+  await expect(page.getByRole('heading', { name: 'Regístrate' })).toBeVisible();
+  await expect(page).toHaveTitle(/^Regístrate · /);
+  await expectAccessible(page, 'registro');
+  await continueOn(page, 'signup').click();
+  await expect(
+    screen(page, 'signup').getByRole('img', { name: 'Revisa este dato' }),
+  ).not.toHaveCount(0);
+  await expectAccessible(page, 'registro con errores');
+
+  await page.goto('/login');
+  await expect(page).toHaveTitle(/^Iniciar sesión · /);
+  await expectAccessible(page, 'inicio de sesión');
+  // The e-mail field shows where the focus is.
+  await field(page, 'Email', 'login').focus();
+  const ring = await screen(page, 'login')
+    .locator('ion-item.form-field')
+    .first()
+    .evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(ring).toBe('solid');
+
+  await field(page, 'Email', 'login').fill(email);
+  await sandbox.fault('/LoginApp', { delayMs: 1500, times: 1 });
+  await continueOn(page, 'login').click();
+  await expect(page.locator('.busy-overlay')).toBeVisible();
+  await expectAccessible(page, 'indicador de espera');
+  await expect(page).toHaveURL(/\/confirm$/);
+  await expect(page).toHaveTitle(/^Código de verificación · /);
+  await expect(screen(page, 'confirm').getByText(email, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'código');
+
+  await sandbox.fault('/VerifiedOpt', { status: 400, mens: 'Código incorrecto', times: 1 });
+  await typeCode(page, '0000');
+  await expect(
+    screen(page, 'confirm').getByRole('img', { name: 'Código incorrecto' }),
+  ).toBeVisible();
+  await page.goto('/login');
+  await field(page, 'Email', 'login').fill(email);
+  await sandbox.fault('/LoginApp', { status: 503, mens: 'Servicio en mantenimiento', times: 1 });
+  await continueOn(page, 'login').click();
+  const notice = page.getByRole('alertdialog', { name: '¡Ups!' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '¡Ups!' })).toBeVisible();
+  await expectAccessible(page, 'alerta');
+  // The keyboard reaches the alert's button and closes it.
+  await notice.getByRole('button', { name: 'Aceptar' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(notice).toHaveCount(0);
+});
+
+test('unusual answers: another "estado" in a success, and a wallet refusing a repeated registration', async ({
+  page,
+  sandbox,
+}) => {
+  const email = uniqueEmail('repetida');
+  await createAccount(sandbox, email);
+  await loginUntilConfirm(page, email);
+
+  // A success answer is never a failure, whatever its "estado" says.
+  await sandbox.fault('/VerifiedOpt', { merge: { estado: 'ERROR' }, times: 1 });
+  await typeCode(page, await mailedCode(sandbox, email));
+  await expect(screen(page, 'confirm').getByRole('img', { name: 'Código correcto' })).toBeVisible();
+
+  const refusal = 'El cliente ya está registrado en la billetera';
+  await sandbox.fault('/api/APPInsertCliente', {
+    answer: { respuesta: '1', mensaje: refusal, info: null },
+    times: 1,
+  });
+  const next = screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true });
+  await next.click();
+  const notice = page.getByRole('alertdialog', { name: '¡Ups!' });
+  await expect(notice).toContainText(refusal);
+  await notice.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/confirm$/);
+
+  // The screen stays as it was: once the wallet takes the customer, the home opens.
+  await expect(next).toBeEnabled();
+  await next.click();
+  await expectHomeTabs(page);
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 import { MERCHANT_SCHEME } from './sandbox-client';
@@ -124,9 +125,6 @@ test('home, categories, paging, search, options within limits and the cart total
   await page.getByRole('textbox', { name: 'Dígito 1 de 4' }).click();
   await page.keyboard.type(code);
   await page.getByRole('button', { name: 'continuar', exact: true }).click();
-  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
-  // The tab screen stays invisible after the login's root navigation; opening the app anew shows it.
-  await page.goto('/');
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
   await expect(page.getByText('$25.50')).toBeVisible();
   await page.getByRole('button', { name: 'Servicio a Domicilio' }).click();
@@ -374,4 +372,241 @@ test('a failed load ends the placeholders, keeps the list and offers a retry', a
   await expect(page.getByRole('button', { name: /^Agregar por / })).toHaveCount(0);
   await detailsFailure.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/products\/4$/);
+});
+
+/** The back button of the page on top (the leaving one may still show while it goes). */
+const backOnTop = (page: Page) =>
+  page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).last().click();
+
+/** An error text of the screen in view. */
+const visibleAlert = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).filter({ visible: true });
+
+const visibleCartButton = (page: Page) => cartButton(page).filter({ visible: true }).last();
+
+/** True when two boxes on screen overlap. */
+async function overlaps(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!x || !y) return false;
+  return !(
+    x.x + x.width <= y.x ||
+    y.x + y.width <= x.x ||
+    x.y + x.height <= y.y ||
+    y.y + y.height <= x.y
+  );
+}
+
+async function addBurgerToCart(page: Page) {
+  await openCategory(page, 'HAMBURGUESAS');
+  await openProduct(page, 'HAMBURGUESA BBQ CON TOCINO');
+  await option(page, /término medio/).click();
+  await page.getByRole('button', { name: /^Agregar por / }).click();
+  await expect(page).toHaveURL(/\/products\/1$/);
+}
+
+test('double taps open one screen and add one line', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+
+  await page.getByRole('button', { name: 'Servicio a Domicilio' }).dblclick();
+  await expect(page).toHaveURL(/\/category$/);
+  await page.getByRole('button', { name: 'HAMBURGUESAS' }).dblclick();
+  await expect(page).toHaveURL(/\/products\/1$/);
+  await page
+    .getByRole('button', { name: /HAMBURGUESA BBQ CON TOCINO/ })
+    .first()
+    .dblclick();
+  await expect(page).toHaveURL(/\/products\/details\/\d+$/);
+  await option(page, /término medio/).click();
+  const add = page.getByRole('button', { name: /^Agregar por / });
+  await add.dblclick();
+
+  // One line, and one step back: to the product list, not past it to the categories.
+  await expect(page).toHaveURL(/\/products\/1$/);
+  await page.waitForTimeout(TRANSITION_WAIT);
+  await expect(page).toHaveURL(/\/products\/1$/);
+  const cart = await storedCart(page);
+  expect(cart.products).toHaveLength(1);
+
+  await cartButton(page).dblclick();
+  await expect(page).toHaveURL(/\/cart$/);
+  await backOnTop(page);
+  await expect(page).toHaveURL(/\/products\/1$/);
+  await page.waitForTimeout(TRANSITION_WAIT);
+  await backOnTop(page);
+  await expect(page).toHaveURL(/\/category$/);
+  await page.waitForTimeout(TRANSITION_WAIT);
+  await backOnTop(page);
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+});
+
+/** Longer than a page transition, so the next tap is a new one. */
+const TRANSITION_WAIT = 900;
+
+test('a success answer without promotions ends the offer: the product goes in alone', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openCategory(page, 'HAMBURGUESAS');
+  await openProduct(page, 'HAMBURGUESA CLÁSICA');
+  await option(page, /tres cuartos/).click();
+  // The offer is there while the merchant lists it.
+  await page.getByRole('button', { name: 'Agregar por $5.60' }).click();
+  // The dialog is named; its content is slotted into the modal, outside the named box.
+  await expect(page.getByRole('dialog', { name: 'Promoción' })).toBeVisible();
+  const dialog = page.locator('ion-modal').filter({ visible: true });
+  await expect(dialog.getByText('Ahorra 50%')).toBeVisible();
+  await expectAccessible(page, 'diálogo de promoción');
+  await dialog.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/products\/1$/);
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.orderData'));
+
+  await sandbox.fault('/Promociones', { merge: { contenido: { promociones: null } } });
+  await page.waitForTimeout(TRANSITION_WAIT);
+  await openProduct(page, 'HAMBURGUESA CLÁSICA');
+  await option(page, /tres cuartos/).click();
+  await page.getByRole('button', { name: 'Agregar por $5.60' }).click();
+  await expect(page).toHaveURL(/\/products\/1$/);
+  await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
+  const cart = await storedCart(page);
+  expect(cart.products.map((l) => [l.id, l.isPromo])).toEqual([
+    [101, 0],
+    [101, 0],
+  ]);
+  expect(cart.promotionsApplied).toEqual([]);
+});
+
+test('a load-more failure ends once a later scroll loads the page, clear of the cart button', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await addBurgerToCart(page);
+  await backOnTop(page);
+  await expect(page).toHaveURL(/\/category$/);
+  await page.getByRole('button', { name: 'BEBIDAS' }).click();
+  await expect(cards(page)).toHaveCount(20);
+
+  // Failing until told otherwise, so that scrolling to the very end keeps the error in view.
+  await sandbox.fault('/ProductosApp', { status: 500, mens: 'Sin conexión al catálogo' });
+  await scrollToEnd(page);
+  const failure = visibleAlert(page, 'Sin conexión al catálogo');
+  await expect(failure).toBeVisible();
+  await scrollToEnd(page);
+  await expect(failure).toBeInViewport();
+  expect(await overlaps(failure, visibleCartButton(page))).toBe(false);
+  await sandbox.clearFaults();
+
+  // No "Reintentar": the customer just scrolls on.
+  await page
+    .locator('ion-content')
+    .filter({ visible: true })
+    .last()
+    .evaluate(
+      (content: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
+        content.scrollByPoint(0, -400, 0),
+    );
+  await scrollToEnd(page);
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(40);
+  await expect(failure).toHaveCount(0);
+  await scrollToEnd(page);
+  expect(await overlaps(cards(page).last(), visibleCartButton(page))).toBe(false);
+});
+
+/** A finger on the screen, through the browser's own touch input. */
+async function touchDrag(page: Page, name: string, from: number, to: number, leaveFirst = false) {
+  const range = page.locator('ion-range', { has: page.getByRole('slider', { name }) });
+  const { left, width, y } = await rangeBox(range);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, at = y) => [{ x, y: at, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(left + width * from),
+  });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(left + width * (from + ((to - from) * i) / steps)),
+    });
+  }
+  if (leaveFirst) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(left + width * to, y + 150),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('home sliders: a finger that leaves opens nothing, keys reach the scanner', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  await expect(page).toHaveTitle(/^Inicio · /);
+  await expectAccessible(page, 'inicio');
+  const left = page.getByRole('slider', { name: LEFT_SLIDER });
+  const right = page.getByRole('slider', { name: RIGHT_SLIDER });
+
+  // Touch: to the far end, then off the slider before lifting.
+  await touchDrag(page, LEFT_SLIDER, 0.02, 1.02, true);
+  await expect(left).toHaveAttribute('aria-valuenow', '0');
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+
+  // A mouse at this width reaches the end, a little past it too, before it leaves the slider.
+  // (The toolkit ignores the mouse for two seconds after a touch.)
+  await page.waitForTimeout(2100);
+  await drag(page, LEFT_SLIDER, 0.01, 1.04);
+  await expect(page).toHaveURL(/\/scan-qr\/1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  await expect(left).toHaveAttribute('aria-valuenow', '0');
+
+  // Keys: a step, then away: it springs back; End opens the scanner.
+  await left.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(left).toHaveAttribute('aria-valuenow', '10');
+  await page.keyboard.press('Tab');
+  await expect(left).toHaveAttribute('aria-valuenow', '0');
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  await left.focus();
+  await page.keyboard.press('End');
+  await expect(page).toHaveURL(/\/scan-qr\/1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  await expect(left).toHaveAttribute('aria-valuenow', '0');
+  await expect(right).toHaveAttribute('aria-valuenow', '100');
+  await right.focus();
+  await page.keyboard.press('Home');
+  await expect(page).toHaveURL(/\/scan-qr\/0$/);
+});
+
+test('axe finds nothing grave on the categories, products and details', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await page.goto('/category');
+  await expect(page.getByRole('button', { name: 'BEBIDAS' })).toBeVisible();
+  await expect(page).toHaveTitle(/^Nuevo pedido · /);
+  await expectAccessible(page, 'categorías');
+  await page.getByRole('button', { name: 'HAMBURGUESAS' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page).toHaveTitle(/^Productos · /);
+  await expectAccessible(page, 'productos');
+  await openProduct(page, 'HAMBURGUESA BBQ CON TOCINO');
+  await expect(page).toHaveTitle(/^Detalle del producto · /);
+  // The required group says so until it is satisfied.
+  const required = page.getByText('Obligatorio: elija una opción');
+  await expect(required).toBeVisible();
+  await expectAccessible(page, 'detalle');
+  await option(page, /término medio/).press('Space');
+  await expect(required).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Agregar por / })).toBeEnabled();
 });

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './chromium';
 import { ports } from './ports';
@@ -77,4 +77,98 @@ export async function balanceOf(
   }[];
   const row = rows.find((r) => r.customer_id === String(customerId));
   return { bonoDollars: row?.bono_dollars ?? 0, points: row?.points ?? 0 };
+}
+
+/** Opens the scanner from the home tab's sliders, as the customer does. */
+export async function openScanner(page: Page, action: 0 | 1): Promise<void> {
+  const name =
+    action === 1 ? 'Desliza para escanear y ganar puntos' : 'Desliza para pagar y ganar puntos';
+  const [from, to] = action === 1 ? [0.01, 1] : [0.99, 0];
+  const range = page.locator('ion-range', { has: page.getByRole('slider', { name }) });
+  const { left, width, y } = await range.evaluate((el) => {
+    const rect = (el.shadowRoot?.querySelector('.range-slider') ?? el).getBoundingClientRect();
+    return { left: rect.left, width: rect.width, y: rect.top + rect.height / 2 };
+  });
+  await page.mouse.move(left + width * from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(left + width * (from + ((to - from) * i) / 12), y);
+  await page.mouse.up();
+}
+
+/** A card of the journey's own, a new number each time so statements never mix. */
+export function freshVisa(): { number: string; ccv: string; expiry: string; name: string } {
+  const digits = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10)).join('');
+  return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
+}
+
+/** Enrols and validates a card through the card screens, as the customer does, then goes home. */
+export async function enrolCard(
+  page: Page,
+  sandbox: SandboxClient,
+  card = freshVisa(),
+): Promise<string> {
+  await page.goto('/payments');
+  const list = page.locator('.ion-page.card-list-page');
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  const form = page.locator('.ion-page.add-card-page');
+  const field = (name: string) => form.getByRole('textbox', { name, exact: true });
+  await field('Nombre').fill(card.name);
+  await field('Número').pressSequentially(card.number);
+  const [month = '', year = ''] = card.expiry.split('/');
+  await form.getByRole('button', { name: /^Vencimiento/ }).click();
+  const picker = page.locator('ion-modal.expiry-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((element, value) => {
+    (element as HTMLIonDatetimeElement).value = value;
+  }, `${year}-${month}`);
+  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
+  await field('CVV').fill(card.ccv);
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  const modal = page
+    .locator('ion-modal')
+    .filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
+  await expect(modal).toBeVisible();
+  const pan = card.number.slice(-4);
+  let amount = 0;
+  await expect
+    .poll(async () => {
+      const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${pan}`)) as {
+        concept: string;
+        amount: number;
+      }[];
+      amount = lines.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
+      return amount;
+    })
+    .toBeGreaterThan(0);
+  const input = modal.getByRole('textbox', { name: 'Monto', exact: true });
+  await input.fill('');
+  await input.pressSequentially(amount.toFixed(2));
+  await modal.getByRole('button', { name: 'Enviar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/payments$/);
+  await page.goto('/home/tabs/tab1');
+  return pan;
+}
+
+/** The till payments charged to the card ending in `pan`. */
+export async function tillCharges(sandbox: SandboxClient, pan: string): Promise<number[]> {
+  const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${pan}`)) as {
+    concept: string;
+    amount: number;
+    accepted: boolean;
+  }[];
+  return lines.filter((l) => l.concept === 'Pago en caja' && l.accepted).map((l) => l.amount);
+}
+
+/** Every address the page shows from now on, also those it leaves at once. */
+export function addresses(page: Page): { reached(path: RegExp): Promise<void> } {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+  });
+  return {
+    reached: (path) =>
+      expect.poll(() => seen.some((p) => path.test(p)), { message: `reached ${path}` }).toBe(true),
+  };
 }

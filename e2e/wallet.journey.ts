@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import type { SandboxClient } from './sandbox-client';
 import { browserStorage, captureConsole, cardCharactersIn, type TypedCard } from './wallet-leaks';
 import { logIn } from './wallet-login';
+import { WalletSandbox } from './wallet-sandbox';
 
 const VISA: TypedCard = {
   number: '4539148803436467',
@@ -68,20 +69,12 @@ async function acceptAlert(page: Page, header: string, message: string) {
 
 const shownPan = (card: TypedCard) => `•••• •••• •••• ${card.number.slice(-4)}`;
 
-interface StatementLine {
-  concept: string;
-  amount: number;
-}
-
 /** The one-off charge on the card's statement, as the customer reads it at their bank. */
-async function chargedAmount(sandbox: SandboxClient, card: TypedCard): Promise<number> {
+async function chargedAmount(card: TypedCard): Promise<number> {
   let amount = 0;
   await expect
     .poll(async () => {
-      const lines = (await sandbox.get(
-        `/__sandbox/cards/statement?pan=${card.number.slice(-4)}`,
-      )) as StatementLine[];
-      amount = lines.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
+      amount = await walletSandbox.validationAmount(card.number.slice(-4)).catch(() => 0);
       return amount;
     })
     .toBeGreaterThan(0);
@@ -119,26 +112,29 @@ async function openCardList(page: Page, sandbox: SandboxClient) {
 }
 
 /** Enrols and validates `card`, ending on the card list. */
-async function enrolAndValidate(page: Page, sandbox: SandboxClient, card: TypedCard) {
+async function enrolAndValidate(page: Page, card: TypedCard) {
   await enrol(page, card);
   await expect(activationModal(page)).toBeVisible();
-  await typeAmount(page, await chargedAmount(sandbox, card));
+  await typeAmount(page, await chargedAmount(card));
   await activationModal(page).getByRole('button', { name: 'Enviar' }).click();
   await expect(activationModal(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/payments$/);
 }
 
 let consoleLines: string[] = [];
+/** The sandbox's card statement, switches and whole-number count; set before each journey. */
+let walletSandbox: WalletSandbox;
 
-test.beforeEach(async ({ page, sandbox }) => {
+test.beforeEach(async ({ page, request, sandbox }) => {
   await sandbox.reset();
+  walletSandbox = new WalletSandbox(request);
   consoleLines = captureConsole(page);
 });
 
 // After every journey: no request carried a whole card, and neither the log nor the browser's
 // storage gives away a character of a typed card.
-test.afterEach(async ({ page, sandbox }) => {
-  const { refused } = (await sandbox.get('/__sandbox/card-guard')) as { refused: number };
+test.afterEach(async ({ page }) => {
+  const refused = await walletSandbox.wholeCardRequests();
   const logged = TYPED.flatMap((card) =>
     consoleLines.flatMap((line) => cardCharactersIn(line, card)),
   );
@@ -218,7 +214,7 @@ test('an enrolled card is validated with the amount of its statement and becomes
   expect(validations.count).toBe(0);
 
   // The caret stays at the end wherever the field is tapped.
-  const amount = await chargedAmount(sandbox, VISA);
+  const amount = await chargedAmount(VISA);
   await typeAmount(page, amount);
   await field(modal, 'Monto').click({ position: { x: 5, y: 5 } });
   await expect
@@ -263,7 +259,7 @@ test('wrong amounts keep the dialog open; the third blocks the card and takes it
   await enrol(page, MASTERCARD);
   const modal = activationModal(page);
   await expect(modal).toBeVisible();
-  const wrong = (await chargedAmount(sandbox, MASTERCARD)) + 0.01;
+  const wrong = (await chargedAmount(MASTERCARD)) + 0.01;
 
   for (let attempt = 1; attempt <= 2; attempt++) {
     await typeAmount(page, wrong);
@@ -306,7 +302,7 @@ test('a card already on the device stops with "Esta tarjeta esta registrada."; t
   await expect(list.getByText(shownPan(VISA))).toHaveCount(1);
   await list.getByRole('button', { name: `Activar tarjeta ${shownPan(VISA)}` }).click();
   const modal = activationModal(page);
-  await typeAmount(page, await chargedAmount(sandbox, VISA));
+  await typeAmount(page, await chargedAmount(VISA));
   await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(modal).toHaveCount(0);
   await expect(list.getByText('click para activar')).toHaveCount(0);
@@ -318,11 +314,13 @@ test('a wallet refusal or a failed charge takes the card off the device and keep
   sandbox,
 }) => {
   await openCardList(page, sandbox);
-  await sandbox.fault('/APPEnrrolar_Tarjeta', { drop: true, times: 1 });
+  // The browser sends a request again once when its connection drops: both attempts go unanswered.
+  await sandbox.fault('/APPEnrrolar_Tarjeta', { drop: true, times: 2 });
   await enrol(page, VISA);
   await acceptAlert(page, '¡Ups!', 'En este momento estamos presentando problemas técnicos');
+  await sandbox.clearFaults();
 
-  await sandbox.post('/__sandbox/wallet/switches', { refuseEnrolment: 1 });
+  await walletSandbox.refuseEnrolment(1);
   await cardForm(page).getByRole('button', { name: 'Guardar' }).click();
   await acceptAlert(page, '¡Ups!', 'La tarjeta no pudo ser registrada en la billetera');
   await expect(field(cardForm(page), 'Nombre')).toHaveValue(VISA.name);
@@ -347,7 +345,7 @@ test('a card is deleted only after "Si", once, and a failed deletion keeps it', 
   sandbox,
 }) => {
   await openCardList(page, sandbox);
-  await enrolAndValidate(page, sandbox, VISA);
+  await enrolAndValidate(page, VISA);
   const list = cardList(page);
   const remove = list.getByRole('button', { name: `Eliminar tarjeta ${shownPan(VISA)}` });
 
@@ -397,15 +395,22 @@ test('the card screens work from the keyboard and by touch', async ({ page, sand
   await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).focus();
   await page.keyboard.press('Enter');
   await expect(form.getByRole('button', { name: 'Vencimiento 11/2029' })).toBeVisible();
+  // The closing picker hands the focus back to its field; type once it has.
+  await expect(page.locator('ion-modal.expiry-modal')).toBeHidden();
   await field(form, 'CVV').focus();
   await page.keyboard.type(MASTERCARD.ccv);
+  await expect(field(form, 'CVV')).toHaveValue(MASTERCARD.ccv);
   await form.getByRole('button', { name: 'Guardar' }).focus();
   await page.keyboard.press('Enter');
 
   const modal = activationModal(page);
   await expect(modal).toBeVisible();
+  const amount = (await chargedAmount(MASTERCARD)).toFixed(2);
+  // The dialog places the focus itself as it opens; type once it is settled in the field.
   await field(modal, 'Monto').focus();
-  await page.keyboard.type((await chargedAmount(sandbox, MASTERCARD)).toFixed(2));
+  await expect(field(modal, 'Monto')).toBeFocused();
+  await page.keyboard.type(amount);
+  await expect(field(modal, 'Monto')).toHaveValue(`$ ${amount}`);
   await page.keyboard.press('Enter');
   await expect(modal).toHaveCount(0);
   await expect(page).toHaveURL(/\/payments$/);
@@ -422,5 +427,59 @@ test('the card screens work from the keyboard and by touch', async ({ page, sand
   await expect(confirm).toHaveCount(0);
   await list.getByRole('button', { name: `Eliminar tarjeta ${pan}` }).tap();
   await confirm.getByRole('button', { name: 'Si' }).tap();
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+});
+
+test('the leak checks find every kind of card character they look for', async ({ page }) => {
+  await page.goto('/start');
+  await page.evaluate(() => localStorage.setItem('probe', '{"segm_tarjeta":"880343"}'));
+  expect(cardCharactersIn(await browserStorage(page), VISA)).toEqual(['digits 7 to 12']);
+  await page.evaluate(() => localStorage.removeItem('probe'));
+  expect(cardCharactersIn(await browserStorage(page), VISA)).toEqual([]);
+
+  expect(
+    [
+      'API:Registrando tarjeta {"numero":"4539 1488 0343 6467"}',
+      'pago 5425-2334-3010-9903',
+      'vence 08/2031',
+      'vence 082031',
+      '{"ccv":"786"}',
+      'codigo 786 enviado',
+      'monto 0.786 id 17860',
+    ].map((line) => cardCharactersIn(line, VISA)),
+  ).toEqual([
+    ['a 16-digit number'],
+    ['a 16-digit number'],
+    ['the expiry'],
+    ['the expiry'],
+    ['the CVV'],
+    ['the CVV'],
+    [],
+  ]);
+});
+
+test('an enrolment answered after the card form was left shows nothing and keeps no card', async ({
+  page,
+  sandbox,
+}) => {
+  await openCardList(page, sandbox);
+  await sandbox.fault('/APPEnrrolar_Tarjeta', { delayMs: 1500, times: 1 });
+  const answered = page.waitForResponse((r) => r.url().endsWith('/APPEnrrolar_Tarjeta'));
+  await enrol(page, VISA);
+  await expect(page.getByRole('status', { name: 'Procesando' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/payments$/);
+  await answered;
+
+  const list = cardList(page);
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(activationModal(page)).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Procesando' })).toHaveCount(0);
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await expect(field(cardForm(page), 'Número')).toHaveValue('');
+  // The list read again from the store: the card enrolled meanwhile was taken off.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/payments$/);
   await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
 });

@@ -22,7 +22,9 @@ export function looksLikeCardNumber(text: string): boolean {
 
 /** True when any text or number anywhere in the body is a whole card number. */
 export function carriesCardNumber(value: unknown): boolean {
-  if (typeof value === 'string') return looksLikeCardNumber(value.replace(/[\s-]/g, ''));
+  // Spaces are how a card number is typed; hyphens are not taken out, since a device id (a UUID)
+  // without its hyphens can hold a long run of digits by chance.
+  if (typeof value === 'string') return looksLikeCardNumber(value.replace(/\s/g, ''));
   if (typeof value === 'number')
     return Number.isInteger(value) && looksLikeCardNumber(String(value));
   if (Array.isArray(value)) return value.some(carriesCardNumber);

@@ -4,6 +4,7 @@ import { cardsModule } from './modules/cards';
 import { catalogModule } from './modules/catalog';
 import { geoModule } from './modules/geo';
 import { ordersModule } from './modules/orders';
+import { tillCodesModule } from './modules/till-codes';
 import { walletModule } from './modules/wallet';
 
 /** Every area of the stand-in servers, in the order they are set up. */
@@ -14,4 +15,5 @@ export const modules: SandboxModule[] = [
   geoModule,
   cardsModule,
   walletModule,
+  tillCodesModule,
 ];

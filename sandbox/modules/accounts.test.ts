@@ -339,7 +339,7 @@ describe('the customer record', () => {
           id: 1001,
         },
       ],
-      ['/UserAvatar', { photo: 'data:image/jpg;base64,AAAA', id: 1001 }],
+      ['/UserAvatar', { photo: 'data:image/jpg;base64,/9j/4AAQ', id: 1001 }],
       [
         '/UserPerfilBilling',
         {
@@ -360,7 +360,7 @@ describe('the customer record', () => {
       userIDNumber: 'X1',
       addressCity: 'Quito',
       addressLatitude: -0.2,
-      userAvatar: 'data:image/jpg;base64,AAAA',
+      userAvatar: expect.stringMatching(/^http:\/\/[^/]+\/avatars\/1001\.jpg\?v=1$/),
       billingRuc: '1790000000001',
     });
     expect((await post('/UserAvatar', { photo: '<svg onload=x>', id: 1001 })).status).toBe(400);

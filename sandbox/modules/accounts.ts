@@ -5,6 +5,7 @@ import type { SandboxContext, SandboxModule } from '../context';
 import { SandboxError, fields, ok, requireText, walletOk, walletRefused } from '../envelope';
 import { MERCHANT_COMMERCE_IDS } from '../seed/accounts-seed';
 
+import { avatarsSchema, avatarUrl, serveAvatars, storeAvatar } from './accounts-avatars';
 import { bannerUrls, serveBanners } from './accounts-banners';
 import {
   accountsSchema,
@@ -59,6 +60,7 @@ function userRecord(ctx: SandboxContext, request: FastifyRequest, customer: Cust
     token: customer.active ? customer.token : '',
     userEmail: customer.email,
     ...profile,
+    userAvatar: avatarUrl(ctx.db, request, customer.id),
     ...balanceOf(ctx.db, customer.id),
     banner1,
     banner2,
@@ -98,6 +100,7 @@ function signupProfile(received: Body): Record<string, unknown> {
 function commerceCalls(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   serveBanners(app);
+  serveAvatars(app, db);
 
   app.post('/LoginApp', async (request) => {
     const received = body(request);
@@ -213,11 +216,9 @@ function commerceCalls(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   update('/UserAvatar', (received, customer) => {
-    const photo = optionalText(received, 'photo') ?? '';
-    if (photo !== '' && !/^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+=*$/.test(photo)) {
-      throw new SandboxError(400, 'La foto no es válida');
-    }
-    customer.profile.userAvatar = photo;
+    // The bytes are kept apart and served back at an address of their own.
+    storeAvatar(db, customer.id, optionalText(received, 'photo') ?? '');
+    delete customer.profile.userAvatar;
   });
 
   update('/UserPerfilBilling', (received, customer) => {
@@ -335,7 +336,7 @@ export function createAccountsModule(options: AccountsOptions = {}): SandboxModu
   const appKey = 'appKey' in options ? options.appKey : merchantAppKey();
   return {
     name: 'accounts',
-    schema: accountsSchema,
+    schema: accountsSchema + avatarsSchema,
     seed: ({ db }) => seedAccounts(db),
     commerce: commerceCalls,
     wallet: (app, ctx) => walletCalls(app, ctx, appKey),

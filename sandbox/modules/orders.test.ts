@@ -347,6 +347,18 @@ describe('charging a card', () => {
     expect(again.json().mens).toBe('Este pedido ya fue pagado');
   });
 
+  it('refuses the next charges the console asked for, then accepts again', async () => {
+    expect((await consolePost('orders/refuse-charges', { times: 1 })).json()).toEqual({
+      remaining: 1,
+    });
+    const orderId = await cardOrder();
+    const refused = (await post('/OrderPaymentApp', { orderId, ...seededCard })).json();
+    expect(refused.contenido.estado).toBe('DENEGADA');
+    const paid = (await post('/OrderPaymentApp', { orderId, ...seededCard })).json();
+    expect(paid.contenido.estado).toBe('OK');
+    expect((await consolePost('orders/refuse-charges', { times: -1 })).statusCode).toBe(400);
+  });
+
   it.each([
     ['segm_tarjeta', '111112'],
     ['segm1_fecha', '0'],
@@ -492,6 +504,17 @@ describe('statuses', () => {
     expect(await statusOf(card)).toBe(0);
     const listed = (await consoleGet('orders')) as Json[];
     expect(listed.find((o) => o.orderId === card)).toMatchObject({ paid: false, status: 0 });
+  });
+});
+
+describe('ending a promotion', () => {
+  it('takes it off the merchant list, and refuses an unknown one', async () => {
+    const ids = async () =>
+      (await post('/Promociones')).json().contenido.promociones.map((p: Json) => p.id);
+    expect(await ids()).toEqual([1, 2]);
+    expect((await consolePost('orders/promotion/end', { id: 1 })).json()).toEqual({ ended: 1 });
+    expect(await ids()).toEqual([2]);
+    expect((await consolePost('orders/promotion/end', { id: 1 })).statusCode).toBe(404);
   });
 });
 

@@ -15,7 +15,13 @@ import {
 import { adjustBalance, allBalances, readBalance, writeBalance } from './orders-balance';
 import { listCharges, matchCharge, recordCharge } from './orders-cards';
 import { ordersPanel, ordersPanelScript } from './orders-console-page';
-import { DEMO_STEP_MS, setStatusStep, statusStepMs } from './orders-demo';
+import {
+  DEMO_STEP_MS,
+  refuseCharges,
+  setStatusStep,
+  statusStepMs,
+  takeRefusal,
+} from './orders-demo';
 import { checkOrder, type WireLine } from './orders-pricing';
 import { FINISHED } from './orders-status';
 import {
@@ -150,6 +156,8 @@ function payOrder(db: Database.Database, body: Record<string, unknown>, now: Dat
     refused = 'La tarjeta no pertenece al cliente del pedido';
   } else if (card && card.state !== 1) {
     refused = 'La tarjeta aún no ha sido activada';
+  } else if (!refused && takeRefusal(db)) {
+    refused = 'Transacción denegada por el banco emisor';
   }
   const mens = refused ?? 'Transacción aprobada';
   recordCharge(db, {
@@ -278,6 +286,23 @@ export const ordersModule: SandboxModule = {
       }
       const next = setStatus(db, current, Math.min(FINISHED, wanted), now);
       return { orderId: next.id, status: next.status };
+    });
+
+    // A promotion that ends: re-ordering an order that took it up drops its promotional lines.
+    app.post('/orders/promotion/end', async (request) => {
+      const id = num(fields(request.body).id);
+      const ended = db.prepare('DELETE FROM catalog_promotions WHERE id = ?').run(id).changes;
+      if (ended === 0) throw new SandboxError(404, 'No hay una promoción con ese id');
+      return { ended: id };
+    });
+
+    // The next `times` order charges are refused (1 by default).
+    app.post('/orders/refuse-charges', async (request) => {
+      const times = num(fields(request.body).times ?? 1);
+      if (!Number.isInteger(times) || times < 0 || times > 100) {
+        throw new SandboxError(400, 'times debe ser un entero de 0 a 100');
+      }
+      return { remaining: refuseCharges(db, times) };
     });
 
     // Demo mode: statuses move on by themselves every `stepSeconds` (20 by default).

@@ -14,6 +14,10 @@ vi.mock('../catalog/screens/tab1-page', async () => {
   const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
   return { Tab1Page: () => <TabPlaceholder title="Inicio" /> };
 });
+vi.mock('../orders/screens/tab2-page', async () => {
+  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
+  return { Tab2Page: () => <TabPlaceholder title="Mis pedidos" /> };
+});
 vi.mock('../accounts/screens/tab3-page', async () => {
   const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
   return { Tab3Page: () => <TabPlaceholder title="Perfil" /> };

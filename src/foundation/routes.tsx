@@ -4,6 +4,9 @@ import { Navigate, Route } from 'react-router-dom';
 
 import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
+import type { CartPageProps } from '../orders/screens/cart-page';
+import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
 import { pagesOf, type Preloadable } from './components/lazy-page';
@@ -39,8 +42,15 @@ const ProductsPage = lazyPage(() =>
 const ProductDetailsPage = lazyPage(() =>
   import('../catalog/screens/product-details-page').then((m) => m.ProductDetailsPage),
 );
-const CartPage = lazyPage(() =>
-  import('../catalog/screens/header-only-pages').then((m) => m.CartHeaderPage),
+const CartPage = lazyPage<CartPageProps>(() =>
+  import('../orders/screens/cart-page').then((m) => m.CartPage),
+);
+// The pickers come with the screens that open them, never with the first load.
+const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
+  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+);
+const PaymentsModal = lazyPage<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
+  import('../wallet/components/payments-modal').then((m) => m.PaymentsModal),
 );
 const ScanQRPage = lazyPage(() =>
   import('../wallet/screens/scan-qr-page').then((m) => m.ScanQRPage),
@@ -57,7 +67,13 @@ const CardListPage = lazyPage(() =>
 const AddCardPage = lazyPage(() =>
   import('../wallet/screens/add-card-page').then((m) => m.AddCardPage),
 );
-const Tab2Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab2Page));
+const Tab2Page = lazyPage(() => import('../orders/screens/tab2-page').then((m) => m.Tab2Page));
+const OrderStatusPage = lazyPage(() =>
+  import('../orders/screens/order-status-page').then((m) => m.OrderStatusPage),
+);
+const PaymentResultPage = lazyPage(() =>
+  import('../orders/screens/payment-result-page').then((m) => m.PaymentResultPage),
+);
 const Tab3Page = lazyPage<Tab3PageProps>(() =>
   import('../accounts/screens/tab3-page').then((m) => m.Tab3Page),
 );
@@ -67,11 +83,9 @@ const UpdateProfilePage = lazyPage(() =>
 const UpdateFactureDataPage = lazyPage(() =>
   import('../accounts/screens/update-facture-data-page').then((m) => m.UpdateFactureDataPage),
 );
-// The map picker, with its libraries, loads when it first opens.
-const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
-  import('../accounts/components/address-modal').then((m) => m.AddressModal),
+const Tab4Page = lazyPage<Tab4PageProps>(() =>
+  import('../wallet/screens/tab4-page').then((m) => m.Tab4Page),
 );
-const Tab4Page = lazyPage(() => import('./screens/tab-placeholder-page').then((m) => m.Tab4Page));
 
 // The tab bar opens with its tabs in place.
 const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
@@ -109,7 +123,20 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
         path="/products/details/:id"
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
       />
-      <Route path="/cart" element={guarded('/cart', <CartPage />)} />
+      <Route
+        path="/cart"
+        element={guarded(
+          '/cart',
+          <CartPage AddressModal={AddressModal} PaymentsModal={PaymentsModal} />,
+          [AddressModal, PaymentsModal],
+        )}
+      />
+      <Route path="/order-status/:id" element={guarded('/order-status/:id', <OrderStatusPage />)} />
+      <Route path="/payment-result" element={guarded('/payment-result', <PaymentResultPage />)} />
+      <Route
+        path="/payment-result/:action"
+        element={guarded('/payment-result/:action', <PaymentResultPage />)}
+      />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
       <Route path="/scan-to-pay" element={guarded('/scan-to-pay', <ScanToPayPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
@@ -129,7 +156,7 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
               <Route path="tab1" element={loaded(<Tab1Page />)} />
               <Route path="tab2" element={loaded(<Tab2Page />)} />
               <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-              <Route path="tab4" element={loaded(<Tab4Page />)} />
+              <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
               <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
             </IonRouterOutlet>
           </TabsPage>,

@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app';
-
 import type { HardwareBack } from './hardware-back';
+
+// Loaded on first use, in the shells only: the first screen's script stays as small as it was.
+const app = () => import('@capacitor/app').then((m) => m.App);
 
 /**
  * Capacitor App: with a listener in place the shell no longer walks the web view's history by
@@ -12,10 +13,10 @@ export class CapacitorHardwareBack implements HardwareBack {
   takeOver(): void {
     if (this.#taken) return;
     this.#taken = true;
-    void App.addListener('backButton', () => undefined);
+    void app().then((App) => App.addListener('backButton', () => undefined));
   }
 
   exit(): void {
-    void App.exitApp();
+    void app().then((App) => App.exitApp());
   }
 }

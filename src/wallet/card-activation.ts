@@ -9,7 +9,8 @@ export const BLOCKED_ANSWER =
   'La tarjeta ha sido bloqueada, ponganse en contacto con atención al cliente';
 /** What the customer is told when a blocked card leaves the device. */
 export const BLOCKED_NOTICE = 'Tarjeta bloqueada, ponganse en contacto con atención al cliente';
-export const ACTIVATION_HEADER = 'Ups';
+/** The header of the alerts of the card list and of the activation ("Ups", not "¡Ups!"). */
+export const CARD_ALERT_HEADER = 'Ups';
 export const MINIMUM_AMOUNT = 0.01;
 
 /** What the activation dialog is opened with. */
@@ -59,6 +60,6 @@ export function afterActivation(
 ): boolean {
   if (!result.dismissed || !result.removed) return false;
   service.deleteCard(card.apiRef);
-  void presentAlert(ACTIVATION_HEADER, BLOCKED_NOTICE);
+  void presentAlert(CARD_ALERT_HEADER, BLOCKED_NOTICE);
   return true;
 }

@@ -49,6 +49,7 @@ export function Tab3Page({ addressPicker }: Tab3PageProps) {
   // While the logout runs the tab keeps the record it showed, so it never shows a missing user.
   const [leaving, setLeaving] = useState<User | null>(null);
   const user = leaving ?? live;
+  const [uploading, setUploading] = useState(false);
 
   usePathEntry(PROFILE_TAB_PATH, () => {
     setLeaving(null);
@@ -68,7 +69,14 @@ export function Tab3Page({ addressPicker }: Tab3PageProps) {
       {
         photos: photoSource,
         currentUser: () => authService.user.get(),
-        updateAvatar: (edited) => authService.updateAvatar(edited),
+        updateAvatar: async (edited) => {
+          setUploading(true);
+          try {
+            return await authService.updateAvatar(edited);
+          } finally {
+            setUploading(false);
+          }
+        },
       },
       origin,
     );
@@ -98,12 +106,12 @@ export function Tab3Page({ addressPicker }: Tab3PageProps) {
               type="button"
               className="profile-photo"
               aria-label="Cambiar foto de perfil"
-              aria-busy={photo.busy}
+              aria-busy={uploading}
               disabled={photo.busy}
               onClick={() => photo.run()}
             >
               <img src={avatarOf(user)} alt="Foto de perfil" />
-              {photo.busy && <IonSpinner className="profile-photo-busy" aria-hidden="true" />}
+              {uploading && <IonSpinner className="profile-photo-busy" aria-hidden="true" />}
             </button>
             <p className="profile-name">{user.userName}</p>
             <p className="profile-contact">{user.userEmail}</p>

@@ -66,7 +66,7 @@ export function UpdateFactureDataPage() {
     setForm(billingFormFromUser(authService.user.get()));
     setSubmitted(false);
   });
-  const { sending, save } = useFormSave(stamp, () => navigation.openRoot(PROFILE_TAB_PATH));
+  const { sending, save } = useFormSave(stamp, () => navigation.back(PROFILE_TAB_PATH));
 
   const failing = form ? invalidBillingFields(form) : new Set<BillingField>();
   const set = (field: BillingField) => (value: string) =>

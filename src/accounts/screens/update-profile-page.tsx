@@ -52,7 +52,7 @@ export function UpdateProfilePage() {
     setShown(missingHiddenFields(values));
     setSubmitted(false);
   });
-  const { sending, save } = useFormSave(stamp, () => navigation.openRoot(PROFILE_TAB_PATH));
+  const { sending, save } = useFormSave(stamp, () => navigation.back(PROFILE_TAB_PATH));
 
   const failing = form ? invalidProfileFields(form, shown) : new Set<ProfileField>();
   const flagged = (field: ProfileField) => submitted && failing.has(field);

@@ -216,11 +216,7 @@ export function ProductDetailsPage() {
           </IonToolbar>
         </IonFooter>
       )}
-      <IonModal
-        isOpen={dialogOpen}
-        onDidDismiss={afterDialog}
-        aria-label={dialog ? `Promoción de ${dialog.product.name}` : 'Promoción'}
-      >
+      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog} aria-label="Promoción">
         {dialog && (
           <PromotionModal
             {...dialog}

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 
 import { IonTitle } from '../components/ionic/ion-title';
 
-/** A tab whose screen is not built yet: its header title only. */
+/** A page with its header title only; tests put it where a real screen would be. */
 export function TabPlaceholder({ title }: { title: string }) {
   return (
     <IonPage>
@@ -14,12 +14,4 @@ export function TabPlaceholder({ title }: { title: string }) {
       <IonContent />
     </IonPage>
   );
-}
-
-export function Tab2Page() {
-  return <TabPlaceholder title="Mis pedidos" />;
-}
-
-export function Tab4Page() {
-  return <TabPlaceholder title="Regalo" />;
 }

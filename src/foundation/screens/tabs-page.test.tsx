@@ -25,7 +25,7 @@ import { LiveValue } from '../live';
 import { MemoryLogger } from '../log';
 
 import { ordersTab } from './tab-bar';
-import { Tab2Page, Tab4Page, TabPlaceholder } from './tab-placeholder-page';
+import { TabPlaceholder } from './tab-placeholder-page';
 import { TabsPage } from './tabs-page';
 
 beforeAll(() => {
@@ -83,9 +83,9 @@ function tabBar(session = fakeSession(), log = new MemoryLogger(), domicilio = (
           <TabsPage session={session} log={log} domicilio={domicilio}>
             <IonRouterOutlet>
               <Route path="tab1" element={<HomeTab />} />
-              <Route path="tab2" element={<Tab2Page />} />
+              <Route path="tab2" element={<TabPlaceholder title="Mis pedidos" />} />
               <Route path="tab3" element={<TabPlaceholder title="Perfil" />} />
-              <Route path="tab4" element={<Tab4Page />} />
+              <Route path="tab4" element={<TabPlaceholder title="Regalo" />} />
             </IonRouterOutlet>
           </TabsPage>
         }

@@ -10,7 +10,7 @@ import { useOneAction } from '../../foundation/use-one-action';
 import { usePrivacyScreen } from '../../foundation/use-privacy-screen';
 import { cardService, privacyShield, utilService } from '../../services';
 import {
-  ACTIVATION_HEADER,
+  CARD_ALERT_HEADER,
   CLOSED_UNVALIDATED,
   isValidAmount,
   validateCard,
@@ -53,7 +53,7 @@ export function ActiveModal({ input, onClose }: PickerProps<ActiveModalInput, Ac
       return;
     }
     await overlayGone();
-    await utilService.presentAlert(ACTIVATION_HEADER, outcome.alert);
+    await utilService.presentAlert(CARD_ALERT_HEADER, outcome.alert);
   });
 
   const submit = (event: FormEvent) => {

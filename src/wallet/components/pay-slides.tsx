@@ -17,13 +17,14 @@ export const SLIDE_SPEED_MS = 400;
 export interface PaySlidesProps {
   cards: readonly Card[];
   user: User;
-  onSwiper(swiper: SwiperCore): void;
+  /** The slide brought into view once the show is up. */
+  startAt: number;
   onSlideEnd(swiper: SwiperCore): void;
   onAdd(): void;
 }
 
 /** The ways to pay, one slide each: the cards, the gift balance, and "Agregar". */
-export function PaySlides({ cards, user, onSwiper, onSlideEnd, onAdd }: PaySlidesProps) {
+export function PaySlides({ cards, user, startAt, onSlideEnd, onAdd }: PaySlidesProps) {
   return (
     <Swiper
       className="pay-slides"
@@ -41,7 +42,9 @@ export function PaySlides({ cards, user, onSwiper, onSlideEnd, onAdd }: PaySlide
       spaceBetween={12}
       speed={SLIDE_SPEED_MS}
       initialSlide={0}
-      onSwiper={onSwiper}
+      onSwiper={(swiper) => {
+        if (startAt > 0) swiper.slideTo(startAt, SLIDE_SPEED_MS);
+      }}
       onSlideChangeTransitionEnd={onSlideEnd}
     >
       {cards.map((card) => (

@@ -24,7 +24,7 @@ import { usePathEntry } from '../../foundation/use-path-entry';
 import { authService, cardService, logger, utilService } from '../../services';
 import { cardpan, type Card } from '../card';
 import {
-  ACTIVATION_HEADER,
+  CARD_ALERT_HEADER,
   afterActivation,
   CLOSED_UNVALIDATED,
   type ActiveModalResult,
@@ -105,7 +105,7 @@ export function CardListPage() {
     } catch (error) {
       setWaiting(false);
       await overlayGone();
-      await utilService.presentAlert(ACTIVATION_HEADER, errorText(error));
+      await utilService.presentAlert(CARD_ALERT_HEADER, errorText(error));
     }
   });
 

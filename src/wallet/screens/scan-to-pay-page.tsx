@@ -22,7 +22,7 @@ import { usePathEntry } from '../../foundation/use-path-entry';
 import { authService, cardService, logger, utilService } from '../../services';
 import type { Card } from '../card';
 import { MoneyField } from '../components/money-field';
-import { PaySlides, SLIDE_SPEED_MS } from '../components/pay-slides';
+import { PaySlides } from '../components/pay-slides';
 import { moneyAmount } from '../money-text';
 import {
   canPay,
@@ -49,7 +49,6 @@ export function ScanToPayPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [loading, setLoading] = useState(false);
-  const swiper = useRef<SwiperCore | null>(null);
   const entry = useRef(0);
 
   const amount = moneyAmount(amountText);
@@ -73,10 +72,7 @@ export function ScanToPayPage() {
       if (current !== entry.current) return;
       setCards(list);
       setLoaded(true);
-      const index = firstSlide(list);
-      setCurrentIndex(index);
-      // The slides of the new list are rendered before the show moves.
-      requestAnimationFrame(() => swiper.current?.slideTo(index, SLIDE_SPEED_MS));
+      setCurrentIndex(firstSlide(list));
     })();
   });
 
@@ -156,7 +152,7 @@ export function ScanToPayPage() {
             <PaySlides
               cards={cards}
               user={user}
-              onSwiper={(instance) => (swiper.current = instance)}
+              startAt={firstSlide(cards)}
               onSlideEnd={onSlideEnd}
               onAdd={() => navigation.push('/add-card')}
             />

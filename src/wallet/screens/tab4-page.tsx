@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { card as cardIcon, helpCircle, mailOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 
 import type { User } from '../../accounts/user';
 import { imagePath } from '../../foundation/components/asset-path';
@@ -231,19 +231,27 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
       </IonContent>
       <IonModal isOpen={choosing} onDidDismiss={afterChooser}>
         {choosing && user && (
-          <PaymentsModal
-            input={{
-              cash: false,
-              card: creditCard ?? undefined,
-              user,
-              method: 1,
-              canBono: false,
-            }}
-            onClose={(result) => {
-              choice.current = result;
-              setChoosing(false);
-            }}
-          />
+          <Suspense
+            fallback={
+              <p className="wallet-state" role="status">
+                Cargando…
+              </p>
+            }
+          >
+            <PaymentsModal
+              input={{
+                cash: false,
+                card: creditCard ?? undefined,
+                user,
+                method: 1,
+                canBono: false,
+              }}
+              onClose={(result) => {
+                choice.current = result;
+                setChoosing(false);
+              }}
+            />
+          </Suspense>
         )}
       </IonModal>
     </IonPage>

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { advanceOrder, endPromotion, orders, placeOrder, signIn } from './orders-sandbox';
+import type { SandboxClient } from './sandbox-client';
+
+const history = (page: Page) => page.locator('.ion-page.tab2-page');
+const status = (page: Page) =>
+  page.locator('.ion-page.order-status-page').filter({ visible: true });
+
+/** The history card of one order. */
+const orderCard = (page: Page, orderId: number) =>
+  history(page).locator('ion-card', { hasText: `Pedido #${orderId}` });
+
+async function openHistory(page: Page) {
+  await page.getByRole('tab', { name: /Pedidos/ }).click();
+  await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
+  await expect(history(page).locator('ion-card').first()).toBeVisible();
+}
+
+async function openStatus(page: Page, orderId: number) {
+  await orderCard(page, orderId).getByRole('button', { name: 'ver estado' }).click();
+  await expect(page).toHaveURL(new RegExp(`/order-status/${orderId}$`));
+  // The page has come in once the one it covers is hidden.
+  await expect(
+    page.locator('.ion-page.ion-page-hidden').filter({ has: page.locator('.tab2-page') }),
+  ).toHaveCount(1);
+}
+
+async function back(page: Page) {
+  await status(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
+  // The status page has gone once the transition is over.
+  await expect(page.locator('.ion-page.order-status-page')).toHaveCount(0);
+}
+
+const currentStep = (page: Page) => status(page).locator('[aria-current="step"]');
+
+async function freshSession(page: Page, sandbox: SandboxClient) {
+  await sandbox.reset();
+  await signIn(page, sandbox);
+  await page.goto('/home/tabs/tab1');
+}
+
+test('history, then a delivery order through its steps, entered again each time', async ({
+  page,
+  sandbox,
+}) => {
+  await freshSession(page, sandbox);
+  const orderId = await placeOrder(sandbox);
+  await openHistory(page);
+  const card = orderCard(page, orderId);
+  await expect(card).toContainText('CORVELLA LA CAROLINA');
+  await expect(card).toContainText('en proceso');
+  await expect(card).toContainText('repartidor:');
+  await expect(card.getByRole('button', { name: 'volver a pedir' })).toHaveCount(0);
+  const today = new Date();
+  await expect(card).toContainText(
+    `${String(today.getDate()).padStart(2, '0')}/${today.getMonth() + 1}/${today.getFullYear()}`,
+  );
+  // A finished seeded order offers the re-order.
+  await expect(orderCard(page, 2410).getByRole('button', { name: 'volver a pedir' })).toBeVisible();
+  await expectAccessible(page, 'historial de pedidos');
+
+  // A double tap opens the status once: one Back returns to the history.
+  await card.getByRole('button', { name: 'ver estado' }).dblclick();
+  await expect(page).toHaveURL(new RegExp(`/order-status/${orderId}$`));
+  await expect(status(page).getByText('Pedido en proceso')).toBeVisible();
+  await expect(currentStep(page)).toHaveCount(0);
+  await expect(status(page).getByText('Pago en efectivo')).toBeVisible();
+  await expect(status(page).getByText('Detalles del repartidor:')).toBeVisible();
+  await expectAccessible(page, 'estado del pedido');
+  await back(page);
+
+  for (const [next, step] of [
+    [2, 'Listo para Despachar'],
+    [5, 'En camino'],
+    [7, 'Completado'],
+  ] as const) {
+    await advanceOrder(sandbox, orderId, next);
+    await openStatus(page, orderId);
+    await expect(currentStep(page)).toHaveText(step);
+    await back(page);
+  }
+  await openStatus(page, orderId);
+  await expect(status(page).getByText('Pedido finalizado')).toBeVisible();
+  await expect(status(page).locator('.status-fill')).toHaveAttribute('data-fill', '1');
+});
+
+test('a pick-up order: "LLegando" once, then the ready text with the whole time', async ({
+  page,
+  sandbox,
+}) => {
+  await freshSession(page, sandbox);
+  const orderId = await placeOrder(sandbox, { pickup: true });
+  await openHistory(page);
+  await expect(orderCard(page, orderId)).toContainText('Recogida en local');
+  await openStatus(page, orderId);
+  const block = status(page).locator('.status-pickup');
+  await expect(block).toContainText('Tu orden ha sido recibida');
+  await expect(block).toContainText('av. amazonas n36-152 y naciones unidas, quito');
+  await expect(block).toContainText(
+    'Has click en "Llegando" 15 minutos antes para tener lista tu orden',
+  );
+  await block.getByRole('button', { name: 'LLegando' }).dblclick();
+  await expect(block).toContainText('Puedes retirar tu orden en cualquier momento');
+  await expect(block.locator('.status-left')).toHaveText('Retirar en: 15 minutos');
+  await expect(block.getByRole('button', { name: 'LLegando' })).toHaveCount(0);
+  await expectAccessible(page, 'estado de un pedido para recoger');
+  const placed = (await orders(sandbox)).find((o) => o.orderId === orderId);
+  expect(placed?.status).toBe(1);
+});
+
+test('a status that fails to load says so and loads again on retry', async ({ page, sandbox }) => {
+  await freshSession(page, sandbox);
+  await openHistory(page);
+  await sandbox.fault('/OrderDetailApp', { status: 500, mens: 'Servicio no disponible', times: 1 });
+  await openStatus(page, 2410);
+  await expect(status(page).getByRole('alert')).toContainText('Servicio no disponible');
+  await status(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(status(page).getByText('Pedido finalizado')).toHaveCount(0);
+  await expect(status(page).getByText('Tu orden ha sido recibida')).toBeVisible();
+});
+
+test('re-ordering an order whose promotion ended drops its promotional lines', async ({
+  page,
+  sandbox,
+}) => {
+  await freshSession(page, sandbox);
+  await endPromotion(sandbox, 1);
+  await openHistory(page);
+  const card = orderCard(page, 2401);
+  await history(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) =>
+      content.scrollToBottom(0),
+    );
+  await expect(card).toContainText('Limonada');
+  await card.getByRole('button', { name: 'volver a pedir' }).dblclick();
+  await expect(page).toHaveURL(/\/cart$/);
+  const cart = page.locator('.ion-page.cart-page');
+  await expect(cart.getByText('Hamburguesa Clásica')).toBeVisible();
+  await expect(cart.getByText('Papas fritas')).toBeVisible();
+  await expect(cart.getByText('Limonada Clásica')).toHaveCount(0);
+  await expect(cart.locator('.cart-quantity-value')).toHaveText(['2', '1']);
+});

@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import {
+  balanceOf,
+  enrolCard,
+  fakeCameraBrowser,
+  holdUpCode,
+  loggedInCustomer,
+  addresses,
+  openScanner,
+  tillCharges,
+} from './till-sandbox';
+import { WalletSandbox } from './wallet-sandbox';
+
+test.use(fakeCameraBrowser);
+
+const scanScreen = (page: Page) => page.locator('.ion-page.scan-qr-page');
+const payScreen = (page: Page) => page.locator('.ion-page.scan-to-pay-page');
+const homeBalance = (page: Page) => page.locator('.home-balance');
+
+type CameraViewWatch = Window & { cameraViewSeen?: boolean };
+
+/** Notes whether the app root was ever marked see-through; the scan itself is quick. */
+async function watchCameraView(page: Page) {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    new MutationObserver(() => {
+      if (root.classList.contains('cameraView')) (window as CameraViewWatch).cameraViewSeen = true;
+    }).observe(root, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+test('scanning to collect points registers the visit and credits its points', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const wallet = new WalletSandbox(request);
+  const visited = addresses(page);
+  const till = await wallet.till();
+  holdUpCode(till.qr);
+  const customer = await loggedInCustomer(page, sandbox, { points: 5 });
+  await watchCameraView(page);
+  await openScanner(page, 1);
+  await visited.reached(/\/scan-qr\/1$/);
+  await expect(scanScreen(page).locator('ion-title')).toHaveText('Escanea y gana puntos');
+  await visited.reached(/\/payment-result\/2$/);
+  // See-through while the camera ran, opaque again after.
+  expect(await page.evaluate(() => (window as CameraViewWatch).cameraViewSeen)).toBe(true);
+  await expect(page.locator('html')).not.toHaveClass(/cameraView/);
+  await expect.poll(async () => (await balanceOf(sandbox, customer.id)).points).toBe(15);
+});
+
+test('a foreign merchant\'s code ends in "Verificación del local incorrecta", then home', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const wallet = new WalletSandbox(request);
+  holdUpCode((await wallet.till(false)).qr);
+  await loggedInCustomer(page, sandbox);
+  await openScanner(page, 0);
+  const scanner = scanScreen(page);
+  await expect(scanner.locator('ion-title')).toHaveText('Paga y gana puntos');
+  await expectAccessible(page, 'scanner');
+  const notice = page.locator('ion-modal.custom-alert-modal');
+  await expect(notice.getByText('Verificación del local incorrecta')).toBeVisible();
+  await expect(notice.getByText('Ups')).toBeVisible();
+  await notice.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  await expect(page.locator('html')).not.toHaveClass(/cameraView/);
+});
+
+test('paying from the gift balance registers it and updates the balance everywhere', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const wallet = new WalletSandbox(request);
+  const visited = addresses(page);
+  const till = await wallet.till();
+  holdUpCode(till.qr);
+  const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 20, points: 0 });
+  await expect(homeBalance(page)).toHaveText('$20.00');
+  await openScanner(page, 0);
+  await expect(page).toHaveURL(/\/scan-to-pay$/);
+  const pay = payScreen(page);
+  await expect(pay.getByText(till.comercio)).toBeVisible();
+  await expect(pay.getByText(till.caja)).toBeVisible();
+  // Without cards the gift balance is in view; an amount above it is refused.
+  await expect(pay.locator('.pay-bono-amount')).toHaveText('$20.00');
+  const amount = pay.getByRole('textbox', { name: 'Monto a Pagar' });
+  const submit = pay.getByRole('button', { name: 'Pagar' });
+  await amount.click();
+  await page.keyboard.type('2500');
+  await expect(amount).toHaveValue('$ 2,500.00');
+  await expect(
+    pay.getByText('No cuenta con Puntos suficientes para realizar el pago'),
+  ).toBeVisible();
+  await expect(submit).toBeDisabled();
+  await amount.fill('');
+  await amount.click();
+  await page.keyboard.type('7.5');
+  await expect(submit).toBeEnabled();
+  await expectAccessible(page, 'pay screen');
+  await submit.click();
+  await visited.reached(/\/payment-result\/3$/);
+  await expect.poll(async () => (await balanceOf(sandbox, customer.id)).bonoDollars).toBe(12.5);
+  await page.goto('/home/tabs/tab1');
+  await expect(homeBalance(page)).toHaveText('$12.50');
+});
+
+const NOT_REGISTERED = 'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
+
+test.describe('paying by card', () => {
+  test('the default card pays; balance and points are updated on home and the balance screen', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const wallet = new WalletSandbox(request);
+    const visited = addresses(page);
+    const till = await wallet.till();
+    holdUpCode(till.qr);
+    const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 5, points: 2 });
+    const pan = await enrolCard(page, sandbox);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = payScreen(page);
+    await expect(pay.getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
+    const submit = pay.getByRole('button', { name: 'Pagar' });
+    await expect(submit).toBeDisabled();
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('12.50');
+    await expect(submit).toBeEnabled();
+    // Keyboard path through the slides: the gift balance ($5) cannot pay 12.50, the card can.
+    const hint = pay.getByText('No cuenta con Puntos suficientes para realizar el pago');
+    await pay.getByRole('heading', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.press('ArrowRight');
+    await expect(hint).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await page.keyboard.press('ArrowRight');
+    await expect(pay.getByRole('button', { name: 'Agregar' })).toBeVisible();
+    await expect(hint).toBeHidden();
+    await expect(submit).toBeDisabled();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(hint).toBeHidden();
+    await expect(submit).toBeEnabled();
+    await submit.dblclick();
+    await visited.reached(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([12.5]);
+    const balance = await balanceOf(sandbox, customer.id);
+    expect(balance.points).toBeGreaterThan(2);
+    await page.goto('/home/tabs/tab1');
+    await expect(homeBalance(page)).toHaveText(`$${balance.bonoDollars.toFixed(2)}`);
+    await page.getByText('Dinero disponible').click();
+    await expect(page.locator('.ion-page.bono-page .bono-badge-value').first()).toHaveText(
+      String(balance.points),
+    );
+  });
+
+  test('a charge whose registration failed is registered again, never charged twice', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const wallet = new WalletSandbox(request);
+    const visited = addresses(page);
+    holdUpCode((await wallet.till()).qr);
+    await loggedInCustomer(page, sandbox);
+    const pan = await enrolCard(page, sandbox);
+    await wallet.refuseTransaction(1);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = payScreen(page);
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
+    const alert = page.locator('ion-modal.custom-alert-modal');
+
+    // Declined by the wallet: nothing charged, still on the pay screen.
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await expect(alert.getByText('Transacción no autorizada.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await tillCharges(sandbox, pan)).toEqual([]);
+
+    // Charged, but the till's registration fails.
+    await wallet.failRegistration(1);
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await expect(alert.getByText(NOT_REGISTERED)).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+
+    // The charge waiting for its registration outlives a restart of the app.
+    await page.reload();
+    await expect(pay.getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await visited.reached(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+    // One wallet transaction for the 9 dollars, and it is the one registered.
+    const nine = (await wallet.transactions()).filter((t) => t.amount_cents === 900);
+    expect(nine.map((t) => t.registered)).toEqual([1]);
+  });
+});

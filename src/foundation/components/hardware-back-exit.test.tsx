@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import {
+  IonApp,
+  IonContent,
+  IonPage,
+  IonRouterOutlet,
+  setupIonicReact,
+  useIonRouter,
+} from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { HardwareBackExit } from './hardware-back-exit';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(cleanup);
+
+const nav: { router?: ReturnType<typeof useIonRouter> } = {};
+function Probe() {
+  const router = useIonRouter();
+  useEffect(() => {
+    nav.router = router;
+  });
+  return null;
+}
+
+function Page({ name }: { name: string }) {
+  return (
+    <IonPage>
+      <IonContent>{`página ${name}`}</IonContent>
+    </IonPage>
+  );
+}
+
+/** A press of the hardware button as Ionic hands it round: the highest priority runs first. */
+function pressBack(): string[] {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  const ran: string[] = [];
+  const sorted = handlers.sort((a, b) => b.priority - a.priority);
+  const run = (i: number) => {
+    const entry = sorted[i];
+    if (!entry) return;
+    ran.push(String(entry.priority));
+    entry.handler(() => run(i + 1));
+  };
+  run(0);
+  return ran;
+}
+
+function mount() {
+  const device = { takeOver: vi.fn(), exit: vi.fn() };
+  render(
+    <IonApp>
+      <IonReactMemoryRouter
+        initialEntries={['/home/tabs/tab1']}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <Probe />
+        <HardwareBackExit device={device} />
+        <IonRouterOutlet>
+          <Route path="/home/tabs/tab1" element={<Page name="inicio" />} />
+          <Route path="/category" element={<Page name="categorías" />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+  return device;
+}
+
+describe('the hardware back button', () => {
+  it('takes the presses over from the shell, and on a root page leaves the app', async () => {
+    const device = mount();
+    await screen.findByText('página inicio');
+    expect(device.takeOver).toHaveBeenCalledTimes(1);
+    act(() => void pressBack());
+    expect(device.exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a page with history behind it hands the press on to the pages', async () => {
+    const device = mount();
+    await screen.findByText('página inicio');
+    await act(() => nav.router!.push('/category', 'forward'));
+    await screen.findByText('página categorías');
+    let ran: string[] = [];
+    act(() => {
+      ran = pressBack();
+    });
+    expect(device.exit).not.toHaveBeenCalled();
+    expect(ran[0]).toBe('1');
+    expect(ran.length).toBeGreaterThan(1);
+  });
+});

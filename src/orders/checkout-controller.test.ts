@@ -1,0 +1,388 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { User } from '../accounts/user';
+import { line } from '../catalog/test-products';
+import { failed, fakeServer, ok, testConfig, type Answer } from '../catalog/test-server';
+import { NO_ANSWER_TEXT } from '../foundation/failure';
+import { LiveValue } from '../foundation/live';
+import { MemoryLogger } from '../foundation/log';
+import { CommerceClient } from '../foundation/server-client';
+import { FixedLocationSource } from '../platform/fixed-location-source';
+import { MemoryKeyValueStore } from '../platform/memory-kv-store';
+import type { Card } from '../wallet/card';
+
+import { CartService } from './cart-service';
+import { BONO, CARD, CASH, PICKUP } from './checkout';
+import {
+  CheckoutController,
+  DENIED_TEXT,
+  NEED_LOCATION_TEXT,
+  WARNING_TEXT,
+} from './checkout-controller';
+import { Place } from './records';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const card: Card = {
+  name: 'ANA',
+  number: '******111111****',
+  userId: 1001,
+  userWallet: 501,
+  ccv: '1*3',
+  expDate: '1**202*',
+  userIDNumber: '17',
+  type: 'VISA',
+  pan: '1111',
+  state: 1,
+  apiRef: 'c-1',
+  walletRef: 9,
+  default: true,
+};
+
+const baseUser: User = {
+  id: 1001,
+  id_wallet: 501,
+  userEmail: 'ana@b.ec',
+  addressName: 'Av. 1',
+  addressLatitude: -0.18,
+  addressLongitude: -78.48,
+  addressCity: 'Quito',
+  addressState: 'Pichincha',
+  bonoDollars: 25.5,
+  bonoDollarsForPoints: 1,
+  bonoPointsGotForDollars: 2,
+};
+
+const servers: ReturnType<typeof fakeServer>[] = [];
+afterEach(() => {
+  for (const server of servers.splice(0)) expect(server.unexpected).toEqual([]);
+});
+
+function setup(
+  options: {
+    answers?: Record<string, Answer | Answer[]>;
+    configuration?: Record<string, unknown> | null;
+    user?: User;
+    card?: Card | false;
+    position?: boolean;
+    places?: Place[];
+    served?: boolean;
+  } = {},
+) {
+  const server = fakeServer(options.answers ?? {});
+  servers.push(server);
+  const cart = new CartService(
+    new CommerceClient(server.http, testConfig),
+    new MemoryKeyValueStore(),
+    new MemoryLogger(),
+    testConfig,
+  );
+  cart.addItem(line({ id: 10, quantity: 2, price: 5 }));
+  const session = new LiveValue<User | null>(options.user ?? baseUser);
+  const alerts: [string, string][] = [];
+  const paid: string[] = [];
+  const busy: boolean[] = [];
+  const setUserData = vi.fn(async (user: User) => session.set(user));
+  const checkLocation = vi.fn(async () => {
+    if (options.served === false) throw new Error('No se atienden pedidos en esta zona.');
+    return { costo: '1.50', localId: 1 };
+  });
+  const controller = new CheckoutController({
+    cart,
+    api: {
+      checkLocation,
+      getPlaces: async () => options.places ?? [],
+      getConfiguration: async () => {
+        if (options.configuration === null) throw new Error(NO_ANSWER_TEXT);
+        return (
+          options.configuration ?? {
+            delivery_method: '00',
+            payment_method: '00',
+            lealtad_solo_tarjeta: '0',
+          }
+        );
+      },
+    },
+    auth: { getUser: () => session, getDeviceId: () => 'dev-1', setUserData },
+    cards: { getCardsSelected: async () => options.card ?? card },
+    location: new FixedLocationSource(options.position === false ? null : undefined),
+    alert: (header, message) => alerts.push([header, message]),
+    busy: (open) => busy.push(open),
+    log: new MemoryLogger(),
+    paid: (path) => paid.push(path),
+    addCard: () => paid.push('add-card'),
+  });
+  return { controller, cart, server, session, alerts, paid, busy, setUserData, checkLocation };
+}
+
+const placed = (contenido: Record<string, unknown> = {}) =>
+  ok({ orderId: 77, bono_dolars: 12, ...contenido });
+
+describe('starting the checkout', () => {
+  it('takes the configuration, the default card and the served address', async () => {
+    const { controller } = setup();
+    controller.start();
+    await flush();
+    expect(controller).toMatchObject({
+      deliveryMethod: 0,
+      paymentMethod: CARD,
+      creditCard: card,
+      deliveryCost: 1.5,
+      localId: 1,
+      validDelivery: true,
+      showsPickup: true,
+    });
+    expect(controller.canPay).toBe(true);
+    expect(controller.total).toBe(11.5);
+  });
+
+  it.each([
+    [
+      { delivery_method: '02', payment_method: '02', lealtad_solo_tarjeta: '1' },
+      PICKUP,
+      CASH,
+      true,
+    ],
+    [{ delivery_method: '01', payment_method: '01', lealtad_solo_tarjeta: 0 }, 0, CARD, false],
+  ])('reads %o', async (configuration, deliveryMethod, paymentMethod, pickup) => {
+    const { controller } = setup({ configuration });
+    controller.start();
+    await flush();
+    expect(controller).toMatchObject({ deliveryMethod, paymentMethod, showsPickup: pickup });
+  });
+
+  it('falls back to cash and delivery when the configuration fails', async () => {
+    const { controller } = setup({ configuration: null });
+    controller.start();
+    await flush();
+    expect(controller).toMatchObject({
+      deliveryOptions: '00',
+      paymentOptions: '00',
+      paymentMethod: CASH,
+      deliveryMethod: 0,
+    });
+  });
+
+  it('keeps "Pagar" off while the address is not served', async () => {
+    const { controller } = setup({ served: false });
+    controller.start();
+    await flush();
+    expect(controller.validDelivery).toBe(false);
+    expect(controller.canPay).toBe(false);
+  });
+
+  it('ignores answers that come after the screen was left', async () => {
+    const { controller } = setup();
+    controller.start();
+    controller.stop();
+    await flush();
+    expect(controller).toMatchObject({ localId: -1, validDelivery: false, creditCard: null });
+  });
+});
+
+describe('pick-up', () => {
+  const places = [
+    new Place(2, 'Cumbayá', 'Av. 2', 0, 0, '', '', '1.20'),
+    new Place(1, 'Carolina', 'Av. 1', 0, 0, '', '', 3),
+  ];
+
+  it('lists the branches near the position, takes the first and pays by card', async () => {
+    const { controller } = setup({
+      places,
+      configuration: { delivery_method: '00', payment_method: '02' },
+    });
+    controller.start();
+    await flush();
+    expect(controller.paymentMethod).toBe(CASH);
+    controller.changeDeliveryMethod(PICKUP);
+    await flush();
+    expect(controller).toMatchObject({
+      localId: 2,
+      deliveryCost: 0,
+      paymentMethod: CARD,
+      validDelivery: true,
+    });
+    expect(controller.locals).toEqual(places);
+    controller.selectLocal(places[1]!);
+    expect(controller.localId).toBe(1);
+    // Cash is not taken for pick-up.
+    controller.paymentChosen({ dismissed: true, method: CASH, card });
+    expect(controller.isValidPayment()).toBe(false);
+  });
+
+  it('goes back to delivery with an alert when there is no position', async () => {
+    const { controller, alerts, checkLocation } = setup({ position: false });
+    controller.start();
+    await flush();
+    checkLocation.mockClear();
+    controller.changeDeliveryMethod(PICKUP);
+    await flush();
+    expect(alerts).toEqual([['¡Ups!', NEED_LOCATION_TEXT]]);
+    expect(controller.deliveryMethod).toBe(0);
+    expect(checkLocation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the choosers', () => {
+  it.each([
+    [{ dismissed: true, method: 0 as const, card }, CASH, null],
+    [{ dismissed: true, method: 2 as const, card }, BONO, null],
+    [{ dismissed: false, method: 0 as const, card }, CARD, card],
+  ])('%o gives payment %i', async (result, paymentMethod, chosen) => {
+    const { controller } = setup();
+    controller.start();
+    await flush();
+    controller.paymentChosen(result);
+    expect(controller.paymentMethod).toBe(paymentMethod);
+    expect(controller.creditCard).toBe(chosen);
+  });
+
+  it('opens the enrolment for method 3 and keeps the choice', async () => {
+    const { controller, paid } = setup();
+    controller.start();
+    await flush();
+    controller.paymentChosen({ dismissed: true, method: 3 });
+    expect(paid).toEqual(['add-card']);
+    expect(controller.paymentMethod).toBe(CARD);
+  });
+
+  it('hands the picker copies and takes a saved address', async () => {
+    const { controller, checkLocation } = setup();
+    controller.start();
+    await flush();
+    const input = controller.addressInput()!;
+    input.delivery.label = 'changed';
+    expect(controller.delivery.label).toBe('Av. 1');
+    controller.addressChosen({ dismissed: false, address: input.delivery });
+    expect(controller.delivery.label).toBe('Av. 1');
+    checkLocation.mockClear();
+    controller.addressChosen({ dismissed: true, address: input.delivery });
+    expect(controller.delivery.label).toBe('changed');
+    expect(checkLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('accepts a gift balance equal to the total and refuses one cent less', async () => {
+    const { controller, session } = setup({ user: { ...baseUser, bonoDollars: 11.5 } });
+    controller.start();
+    await flush();
+    controller.paymentChosen({ dismissed: true, method: BONO });
+    expect(controller.canPay).toBe(true);
+    session.set({ ...baseUser, bonoDollars: 11.49 });
+    await flush();
+    controller.paymentChosen({ dismissed: true, method: BONO });
+    expect(controller.canPay).toBe(false);
+  });
+});
+
+describe('paying', () => {
+  async function ready(options: Parameters<typeof setup>[0] = {}) {
+    const made = setup(options);
+    made.controller.start();
+    await flush();
+    return made;
+  }
+
+  it('charges a card once, with the placed order, and opens the result', async () => {
+    const { controller, server, paid, busy } = await ready({
+      answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
+    });
+    const first = controller.submit();
+    const second = controller.submit();
+    await Promise.all([first, second]);
+    expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+    const [charge] = server.bodies('/OrderPaymentApp');
+    expect(charge).toMatchObject({
+      orderId: 77,
+      id_cliente: 1001,
+      id_tarjeta: 'c-1',
+      device_id: 'dev-1',
+      wallet_id: 501,
+    });
+    expect(paid).toEqual(['/payment-result/0']);
+    expect(busy).toEqual([true, false]);
+    const [order] = server.bodies('/OrderCreateApp');
+    expect(order).toMatchObject({
+      payment_method: 'CARD',
+      delivery_cost: 1.5,
+      local_id: 1,
+      points_dolar: 20,
+      customer: { name: 'Consumidor', shippingLastName: 'Final', ruc: '9999999999999' },
+    });
+  });
+
+  it.each([
+    [ok({ estado: 'DENEGADA' }), DENIED_TEXT],
+    [failed(0), NO_ANSWER_TEXT],
+  ])('keeps the cart when the charge is %o', async (answer, text) => {
+    const { controller, cart, alerts, paid } = await ready({
+      answers: {
+        '/OrderCreateApp': [placed(), placed({ orderId: 78 })],
+        '/OrderPaymentApp': answer,
+      },
+    });
+    await controller.submit();
+    expect(alerts).toEqual([['¡Ups!', text]]);
+    expect(paid).toEqual([]);
+    expect(cart.getOrder().products).toHaveLength(1);
+    expect(controller.loading).toBe(false);
+    expect(controller.canPay).toBe(true);
+  });
+
+  it('shows the corrected cart on "WARNING" and charges nothing', async () => {
+    const corrected = { ...line({ id: 10, quantity: 2, price: 6 }).toJSON() };
+    const { controller, cart, alerts } = await ready({
+      answers: { '/OrderCreateApp': ok({ products: [corrected], promotions: [] }, 'WARNING') },
+    });
+    await controller.submit();
+    expect(alerts).toEqual([['¡Ups!', WARNING_TEXT]]);
+    expect(cart.getOrder().totalPrice).toBe(12);
+    expect(controller.total).toBe(13.5);
+  });
+
+  it('loses nothing when the order gets no answer', async () => {
+    const { controller, cart, alerts } = await ready({ answers: { '/OrderCreateApp': failed(0) } });
+    controller.paymentChosen({ dismissed: true, method: CASH, card });
+    await controller.submit();
+    expect(alerts).toEqual([['¡Ups!', NO_ANSWER_TEXT]]);
+    expect(cart.getOrder().products).toHaveLength(1);
+    expect(cart.getOrder().status).toBe(0);
+    expect(controller).toMatchObject({ paymentMethod: CASH, localId: 1, loading: false });
+    expect(controller.delivery.label).toBe('Av. 1');
+  });
+
+  it('clears a cash order at once and takes the new gift balance', async () => {
+    const { controller, cart, paid, setUserData, server } = await ready({
+      answers: { '/OrderCreateApp': placed({ bono_dolars: 30.25 }) },
+    });
+    controller.paymentChosen({ dismissed: true, method: CASH });
+    await controller.submit();
+    expect(cart.getOrder().products).toEqual([]);
+    expect(setUserData.mock.calls[0]![0].bonoDollars).toBe(30.25);
+    expect(paid).toEqual(['/home']);
+    expect(server.bodies('/OrderCreateApp')[0]).toMatchObject({
+      payment_method: 'CASH',
+      points_dolar: 20,
+    });
+  });
+
+  it('sends no points where the rule gives none or cannot give a number', async () => {
+    const { controller, server } = await ready({
+      user: { ...baseUser, bonoDollarsForPoints: 0 },
+      answers: { '/OrderCreateApp': placed() },
+    });
+    controller.paymentChosen({ dismissed: true, method: BONO });
+    await controller.submit();
+    expect(server.bodies('/OrderCreateApp')[0]).toMatchObject({
+      payment_method: 'BONO',
+      points_dolar: 0,
+      payment_bono_amount: 11.5,
+    });
+    const cash = await ready({
+      user: { ...baseUser, bonoDollarsForPoints: 0 },
+      answers: { '/OrderCreateApp': placed() },
+    });
+    cash.controller.paymentChosen({ dismissed: true, method: CASH });
+    await cash.controller.submit();
+    expect(cash.server.bodies('/OrderCreateApp')[0]!.points_dolar).toBe(0);
+  });
+});

@@ -1,0 +1,405 @@
+import type { User } from '../accounts/user';
+import { errorText } from '../foundation/failure';
+import { isRecord, type Identifier } from '../foundation/json';
+import { Changes, type LiveValue } from '../foundation/live';
+import type { Logger } from '../foundation/log';
+import { toNumber } from '../foundation/numbers';
+import type { Envelope } from '../foundation/server-client';
+import type { LocationSource } from '../platform/location-source';
+import type { Card } from '../wallet/card';
+import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-choice';
+
+import type { CartService } from './cart-service';
+import {
+  BONO,
+  CARD,
+  CASH,
+  checkoutCustomer,
+  DELIVERY,
+  earnsPoints,
+  FALLBACK_OFFERS,
+  isValidLocal,
+  isValidPayment,
+  offerCodes,
+  offersCash,
+  orderPoints,
+  PICKUP,
+  storedDelivery,
+  type CheckoutPayment,
+} from './checkout';
+import type { Order } from './order';
+import { DeliveryAddress, type Place } from './records';
+
+export const UPS = '¡Ups!';
+export const WARNING_TEXT = 'Su pedido ha sufrido cambios por ajuste de precios o disponibilidad.';
+export const DENIED_TEXT = 'Transacción denegada';
+export const NEED_LOCATION_TEXT = 'Es necesario acceder a la ubicación actual';
+
+export interface CheckoutDeps {
+  cart: Pick<
+    CartService,
+    | 'getOrder'
+    | 'changes'
+    | 'assignUser'
+    | 'assignLocal'
+    | 'setCustomer'
+    | 'setDeliveryAddress'
+    | 'setPaymentMethod'
+    | 'setDeliveryMethod'
+    | 'setDollarPoints'
+    | 'sendOrder'
+    | 'processCard'
+    | 'clearOrder'
+  >;
+  api: {
+    checkLocation(latitude: number, longitude: number): Promise<Record<string, unknown>>;
+    getPlaces(position: DeliveryAddress): Promise<Place[]>;
+    getConfiguration(): Promise<Record<string, unknown>>;
+  };
+  auth: {
+    getUser(): LiveValue<User | null>;
+    getDeviceId(): string | undefined;
+    setUserData(user: User): Promise<void>;
+  };
+  cards: { getCardsSelected(userId: Identifier): Promise<Card | false | undefined> };
+  location: LocationSource;
+  alert(header: string, message: string): void;
+  busy(open: boolean): void;
+  log: Logger;
+  /** After an accepted charge, and after a cash or gift-balance order. */
+  paid(path: '/payment-result/0' | '/home'): void;
+  addCard(): void;
+}
+
+/** The checkout's state and steps, apart from its screen. One per entry to the cart. */
+export class CheckoutController {
+  readonly changes = new Changes();
+  readonly order: Order;
+  user: User | null = null;
+  delivery = new DeliveryAddress('', '', 0, 0);
+  deliveryMethod = DELIVERY;
+  paymentMethod: CheckoutPayment = CASH;
+  deliveryCost = 0;
+  localId: Identifier = -1;
+  locals: Place[] = [];
+  validDelivery = false;
+  creditCard: Card | null = null;
+  deliveryOptions = '';
+  paymentOptions = '';
+  bonoOptions = 0;
+  loading = false;
+
+  #active = false;
+  #stops: (() => void)[] = [];
+
+  constructor(private readonly deps: CheckoutDeps) {
+    this.order = deps.cart.getOrder();
+  }
+
+  /** The lines' tax, computed afresh: a restored cart carries the totals it was stored with. */
+  get tax(): number {
+    return this.order.iva();
+  }
+
+  get subtotal(): number {
+    return this.order.price() - this.order.iva();
+  }
+
+  get total(): number {
+    return this.order.price() + this.deliveryCost;
+  }
+
+  get showsPickup(): boolean {
+    return this.deliveryOptions === '00' || this.deliveryOptions === '02';
+  }
+
+  isValidPayment(): boolean {
+    return isValidPayment({
+      paymentMethod: this.paymentMethod,
+      paymentOptions: this.paymentOptions,
+      deliveryMethod: this.deliveryMethod,
+      hasCard: this.creditCard !== null,
+      bonoDollars: this.user?.bonoDollars,
+      total: this.total,
+    });
+  }
+
+  isValidLocal(): boolean {
+    return isValidLocal(this.localId);
+  }
+
+  get canPay(): boolean {
+    return (
+      this.isValidPayment() &&
+      this.validDelivery &&
+      this.isValidLocal() &&
+      !this.loading &&
+      this.order.products.length > 0
+    );
+  }
+
+  start(): void {
+    if (this.#active) return;
+    this.#active = true;
+    this.#stops.push(this.deps.cart.changes.subscribe(() => this.#changed()));
+    this.#stops.push(this.deps.auth.getUser().subscribe((user) => this.#takeUser(user)));
+    void this.#initConfig();
+  }
+
+  /** Leaving the screen: later answers change nothing. */
+  stop(): void {
+    this.#active = false;
+    for (const stop of this.#stops.splice(0)) stop();
+  }
+
+  #takeUser(user: User | null): void {
+    this.user = user ? { ...user } : null;
+    this.creditCard = null;
+    this.delivery = storedDelivery(user);
+    if (user) {
+      this.deps.cards.getCardsSelected(user.id).then(
+        (card) => {
+          if (!this.#active || this.user?.id !== user.id) return;
+          this.creditCard = card || null;
+          this.#changed();
+        },
+        () => undefined,
+      );
+    }
+    this.#changed();
+    void this.updateCost();
+  }
+
+  async #initConfig(): Promise<void> {
+    this.deps.log.line('getting config from cart');
+    let content: Record<string, unknown>;
+    try {
+      content = await this.deps.api.getConfiguration();
+    } catch {
+      if (!this.#active) return;
+      this.deliveryOptions = FALLBACK_OFFERS.deliveryOptions;
+      this.paymentOptions = FALLBACK_OFFERS.paymentOptions;
+      this.paymentMethod = CASH;
+      this.deliveryMethod = DELIVERY;
+      this.#changed();
+      return;
+    }
+    if (!this.#active) return;
+    const offers = offerCodes(content);
+    this.deliveryOptions = offers.deliveryOptions;
+    this.paymentOptions = offers.paymentOptions;
+    this.bonoOptions = offers.bonoOptions;
+    if (this.deliveryOptions === '02') {
+      this.deliveryMethod = PICKUP;
+    } else {
+      this.deliveryMethod = DELIVERY;
+      void this.updateCost();
+    }
+    this.paymentMethod = this.paymentOptions === '02' ? CASH : CARD;
+    this.#changed();
+  }
+
+  async updateCost(): Promise<void> {
+    const { latitude, longitude } = this.delivery;
+    try {
+      const answer = await this.deps.api.checkLocation(latitude, longitude);
+      if (!this.#active) return;
+      this.deliveryCost = toNumber(answer.costo);
+      if (!Number.isFinite(this.deliveryCost)) this.deliveryCost = 0;
+      this.localId = answer.localId as Identifier;
+      this.validDelivery = true;
+    } catch {
+      if (!this.#active) return;
+      this.validDelivery = false;
+    }
+    this.#changed();
+  }
+
+  changeDeliveryMethod(method: number): void {
+    this.deliveryMethod = method;
+    this.locals = [];
+    this.localId = -1;
+    this.#changed();
+    if (method === PICKUP) void this.getCurrentLocation();
+    else void this.updateCost();
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    let position;
+    try {
+      position = await this.deps.location.current();
+    } catch (error) {
+      if (!this.#active) return;
+      this.deps.alert(UPS, NEED_LOCATION_TEXT);
+      this.deps.log.line('Error getting location', errorText(error));
+      this.changeDeliveryMethod(DELIVERY);
+      return;
+    }
+    if (!this.#active || this.deliveryMethod !== PICKUP) return;
+    void this.loadPlaces(DeliveryAddress.fromPosition(position.latitude, position.longitude));
+    this.validDelivery = true;
+    this.deliveryCost = 0;
+    this.paymentMethod = CARD;
+    this.#changed();
+  }
+
+  async loadPlaces(position: DeliveryAddress): Promise<void> {
+    let places: Place[];
+    try {
+      places = await this.deps.api.getPlaces(position);
+    } catch {
+      return;
+    }
+    if (!this.#active || this.deliveryMethod !== PICKUP) return;
+    this.locals = places;
+    const [first] = places;
+    if (first) this.selectLocal(first);
+    this.#changed();
+  }
+
+  selectLocal(place: Place): void {
+    this.localId = place.id;
+    this.#changed();
+  }
+
+  /** The address picker's input: copies, so a closed picker changes nothing here. */
+  addressInput(): { delivery: DeliveryAddress; user: User } | null {
+    if (!this.user) return null;
+    const d = this.delivery;
+    return {
+      delivery: new DeliveryAddress(
+        d.label,
+        d.zipCode,
+        d.latitude,
+        d.longitude,
+        d.shippingCity,
+        d.shippingState,
+        d.description,
+      ),
+      user: { ...this.user },
+    };
+  }
+
+  addressChosen(result: { dismissed: boolean; address?: DeliveryAddress }): void {
+    if (!result.dismissed || !result.address) return;
+    this.delivery = result.address;
+    this.#changed();
+    void this.updateCost();
+  }
+
+  paymentInput(): PaymentsModalInput | null {
+    if (!this.user) return null;
+    return {
+      cash: offersCash(this.paymentOptions, this.deliveryMethod),
+      card: this.creditCard ?? undefined,
+      user: this.user,
+      method: this.paymentMethod,
+    };
+  }
+
+  paymentChosen(result: PaymentsModalResult | undefined): void {
+    if (!result?.dismissed) return;
+    switch (result.method) {
+      case CASH:
+        this.paymentMethod = CASH;
+        this.creditCard = null;
+        break;
+      case CARD:
+        if (!result.card) return;
+        this.creditCard = result.card;
+        this.paymentMethod = CARD;
+        break;
+      case BONO:
+        this.creditCard = null;
+        this.paymentMethod = BONO;
+        break;
+      case 3:
+        this.deps.addCard();
+        return;
+    }
+    this.#changed();
+  }
+
+  /** "Pagar": fills in the order and sends it; a card order is then charged. */
+  async submit(): Promise<void> {
+    const { cart } = this.deps;
+    const user = this.user;
+    if (this.loading || this.order.products.length === 0 || !user || !this.canPay) return;
+    this.loading = true;
+    this.#changed();
+    const paymentMethod = this.paymentMethod;
+    const card = this.creditCard;
+    cart.assignUser(user);
+    cart.assignLocal(this.localId, this.deliveryCost);
+    cart.setCustomer(checkoutCustomer(user, this.delivery));
+    cart.setDeliveryAddress(this.delivery);
+    cart.setPaymentMethod(paymentMethod);
+    cart.setDeliveryMethod(this.deliveryMethod);
+    if (earnsPoints(paymentMethod, this.bonoOptions)) {
+      const points = orderPoints(this.order.price(), user);
+      if (points !== undefined) cart.setDollarPoints(points);
+    }
+    this.deps.busy(true);
+    let answer: Envelope;
+    try {
+      answer = await cart.sendOrder();
+    } catch (error) {
+      this.#done();
+      this.deps.alert(UPS, errorText(error));
+      return;
+    }
+    // Only a placed order is paid for: a corrected one goes back to the customer.
+    if (answer.estado !== 'OK') {
+      this.#done();
+      this.deps.alert(UPS, WARNING_TEXT);
+      return;
+    }
+    if (paymentMethod === CARD && card) {
+      await this.#charge(card, user);
+      return;
+    }
+    this.loading = false;
+    cart.clearOrder();
+    const content = isRecord(answer.contenido) ? answer.contenido : {};
+    const balance = toNumber(content.bono_dolars);
+    const updated: User = Number.isFinite(balance) ? { ...user, bonoDollars: balance } : user;
+    this.user = updated;
+    void this.deps.auth.setUserData(updated).catch(() => undefined);
+    if (this.#active) this.deps.paid('/home');
+    this.deps.busy(false);
+    this.#changed();
+  }
+
+  async #charge(card: Card, user: User): Promise<void> {
+    let result: Record<string, unknown>;
+    try {
+      result = await this.deps.cart.processCard(
+        card,
+        this.deps.auth.getDeviceId() ?? '',
+        user.id_wallet,
+      );
+    } catch (error) {
+      this.loading = false;
+      this.deps.alert(UPS, errorText(error));
+      this.deps.busy(false);
+      this.#changed();
+      return;
+    }
+    this.#done();
+    if (result.estado === 'OK') {
+      if (this.#active) this.deps.paid('/payment-result/0');
+    } else {
+      this.deps.alert(UPS, DENIED_TEXT);
+    }
+  }
+
+  #done(): void {
+    this.deps.busy(false);
+    this.loading = false;
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.changes.emit();
+  }
+}
