@@ -10,6 +10,7 @@ import {
   type BuildSettings,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
+import { webAppShell } from './scripts/web-app-shell.ts';
 
 function merchantPlugin(merchant: MerchantConfig, settings: BuildSettings, dev: boolean): Plugin {
   return {
@@ -62,6 +63,13 @@ export default defineConfig(({ mode, command }) => {
       react(),
       merchantPlugin(merchant, settings, command === 'serve'),
       preloadStartChunks(),
+      webAppShell({
+        name: 'Corvella Food',
+        shortName: 'Corvella',
+        themeColor:
+          /--ion-color-primary:\s*(#[0-9a-fA-F]{6})/.exec(merchant.THEME)?.[1] ?? '#ffffff',
+        logo: merchant.APP_LOGO,
+      }),
       lateIonicElements(),
       mdOnlyIonicStyles(),
     ],

@@ -1,6 +1,6 @@
 // `npm run bench`: the app beside the framework floor (a blank Ionic React tabs app). Prints
 // figures only; it asserts nothing and is not part of CI.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
@@ -8,15 +8,20 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { seedBigCategory } from '../sandbox/modules/bench-catalog';
 import { createSandbox } from '../sandbox/server';
 import { serveBuild } from '../scripts/static-server';
 
+import { cartRecompute } from './cart-totals';
+import { concurrentReads } from './concurrent-reads';
 import { timeToFirstScreen } from './first-screen';
 import { initialAssets } from './initial-assets';
 import { lighthouse, type LighthouseScores } from './lighthouse';
 import { lighthouseScreens, screensTable } from './lighthouse-screens';
+import { scrollCategory, type ScrollFigures } from './long-tasks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BIG_CATEGORY = 500;
 const CPU_SLOWDOWN = 4;
 const base = Number(process.env.BENCH_PORT_BASE ?? 5310);
 const PORTS = { app: base, commerce: base + 1, wallet: base + 2, floor: base + 3 };
@@ -43,6 +48,30 @@ async function buildBoth(): Promise<void> {
   process.env.APP_OUT_DIR = targets.app.dir;
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', mode: 'production' });
   await build({ configFile: resolve('bench/floor/vite.config.ts'), logLevel: 'error' });
+}
+
+/** The load figures: a long category scrolled to its end, a big cart, many reads at once. */
+async function load(categoryId: number) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  let scroll: ScrollFigures;
+  try {
+    scroll = await scrollCategory(
+      browser,
+      `${targets.app.url}products/${categoryId}`,
+      BIG_CATEGORY,
+    );
+  } finally {
+    await browser.close();
+  }
+  const merchant = JSON.parse(readFileSync(resolve('merchants/demo.json'), 'utf8')) as {
+    SCHEMA_NAME: string;
+  };
+  const reads = await concurrentReads(
+    `http://${host}:${PORTS.commerce}`,
+    merchant.SCHEMA_NAME,
+    200,
+  );
+  return { scroll, reads, cart: cartRecompute() };
 }
 
 async function timings(): Promise<Record<Target, number[]>> {
@@ -81,6 +110,7 @@ async function main(): Promise<void> {
   const sizes = { app: initialAssets(targets.app.dir), floor: initialAssets(targets.floor.dir) };
 
   const sandbox = createSandbox({ database: ':memory:' });
+  const bigCategory = seedBigCategory(sandbox.ctx.db, BIG_CATEGORY);
   await sandbox.commerce.listen({ host, port: PORTS.commerce });
   await sandbox.wallet.listen({ host, port: PORTS.wallet });
   const servers: Server[] = [
@@ -95,6 +125,9 @@ async function main(): Promise<void> {
       floor: await lighthouse(targets.floor.url, join(results, 'lighthouse-floor.json')),
     };
     const lh = (key: keyof LighthouseScores) => [scores.app[key], scores.floor[key]] as const;
+    process.stderr.write('load: a long category, a big cart, concurrent reads…\n');
+    const { scroll, reads, cart } = await load(bigCategory);
+    const figure = (label: string, value: string) => `${label.padEnd(48)}${value.padStart(12)}`;
 
     console.log(
       [
@@ -115,6 +148,17 @@ async function main(): Promise<void> {
         `first screen runs (ms): app ${times.app.map(Math.round).join(', ')}`,
         `                        floor ${times.floor.map(Math.round).join(', ')}`,
         `Lighthouse reports: ${join('bench/results', 'lighthouse-{app,floor}.json')}`,
+        '',
+        'load (app only)',
+        figure(`category of ${BIG_CATEGORY}: products shown at its end`, String(scroll.products)),
+        figure('  pages loaded while scrolling', String(scroll.pages)),
+        figure('  long tasks (> 50 ms) after the first page', String(scroll.longTasks)),
+        figure('  longest of them', millis(scroll.longestMs)),
+        figure('cart of 50 lines, 5 promotions: totals, median', `${cart.totalsUs.toFixed(1)} µs`),
+        figure('  promotion check + totals, median', `${cart.withPromotionsUs.toFixed(1)} µs`),
+        figure(`${reads.count} concurrent catalog reads: errors`, String(reads.errors)),
+        figure('  p50', millis(reads.p50)),
+        figure('  p95', millis(reads.p95)),
         '',
       ].join('\n'),
     );

@@ -513,3 +513,19 @@ test('unusual answers: another "estado" in a success, and a wallet refusing a re
   await next.click();
   await expectHomeTabs(page);
 });
+
+test('the sign-up screen opened again starts clean: no values, no help icons', async ({ page }) => {
+  await page.goto('/start');
+  await page.getByText('regístrate').click();
+  await field(page, 'Nombre').fill('Ana');
+  await continueOn(page, 'signup').click();
+  const help = screen(page, 'signup').getByRole('img', { name: 'Revisa este dato' });
+  await expect(help).not.toHaveCount(0);
+
+  await screen(page, 'signup').getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/start$/);
+  await page.getByText('regístrate').click();
+  await expect(page).toHaveURL(/\/signup$/);
+  await expect(field(page, 'Nombre')).toHaveValue('');
+  await expect(help).toHaveCount(0);
+});

@@ -81,11 +81,11 @@ test('delivery: the address on the map, cash, one order, home with the new gift 
   // The map moves from the keyboard too; then a search puts the point on a place.
   await modal.locator('.offline-map').focus();
   await page.keyboard.press('ArrowRight');
-  await modal.getByRole('searchbox', { name: 'buscar dirección' }).fill('carolina');
+  await modal.locator('ion-searchbar input').fill('carolina');
   await modal.getByText('Parque La Carolina, Av. de los Shyris, Quito, Ecuador').click();
   await expect(modal.locator('.address-modal-address')).toContainText('Parque La Carolina');
   await expect(modal.locator('.address-modal-address')).toContainText('Quito, Pichincha');
-  const description = modal.getByLabel('Descripción de la dirección').locator('input');
+  const description = modal.locator('ion-input input');
   await description.fill(' Casa');
   await expect(modal.getByRole('img', { name: /Descripción no válida/ })).toBeVisible();
   await expect(modal.getByRole('button', { name: 'Guardar' })).toBeDisabled();
@@ -257,4 +257,50 @@ test('an order that gets no answer says so and loses nothing', async ({ page, sa
   expect(await orders(sandbox)).toHaveLength(before);
   await pay(page).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+});
+
+test('a refused address save says "Error al actualizar" and keeps the picker open', async ({
+  page,
+  sandbox,
+}) => {
+  await openCart(page, sandbox);
+  await cart(page).getByText('Av. 9 de Octubre 424, Guayaquil').click();
+  const modal = page.locator('ion-modal').filter({ hasText: 'Dirección' });
+  await expect(modal.locator('.offline-map')).toBeVisible();
+  await expect(modal.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  await sandbox.fault('/UserPerfilAddress', {
+    status: 500,
+    mens: 'Perfil no disponible',
+    times: 1,
+  });
+  await modal.getByRole('button', { name: 'Guardar' }).click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Error al actualizar' });
+  await expect(alert).toContainText('Perfil no disponible');
+  await alert.getByRole('button', { name: 'ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(modal.locator('.offline-map')).toBeVisible();
+  // Closing leaves the cart's address as it was.
+  await modal.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(cart(page).getByText('Av. 9 de Octubre 424, Guayaquil')).toBeVisible();
+});
+
+test('the checkout entered again starts afresh, in delivery mode with the stored address', async ({
+  page,
+  sandbox,
+}) => {
+  await openCart(page, sandbox);
+  await cart(page).getByRole('radio', { name: 'Pickup' }).press('Enter');
+  await expect(cart(page).getByText('Locales Disponibles')).toBeVisible();
+  await expect(cart(page).locator('ion-radio').first()).toContainText('Corvella La Carolina');
+  await cart(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/category$/);
+  await page.getByRole('button', { name: /^Carrito, total / }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(cart(page).getByText('Dirección de entrega:')).toBeVisible();
+  await expect(cart(page).getByText('Av. 9 de Octubre 424, Guayaquil')).toBeVisible();
+  await expect(cart(page).getByRole('radio', { name: 'Delivery' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 });

@@ -2,12 +2,29 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { advanceOrder, endPromotion, orders, placeOrder, signIn } from './orders-sandbox';
+import {
+  advanceOrder,
+  endPromotion,
+  orders,
+  placeOrder,
+  signIn,
+  storeCart,
+  wireLine,
+} from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 
 const history = (page: Page) => page.locator('.ion-page.tab2-page');
 const status = (page: Page) =>
   page.locator('.ion-page.order-status-page').filter({ visible: true });
+
+/** Waits out the page transitions: a tap during one is not taken. */
+async function transitionsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
 
 /** The history card of one order. */
 const orderCard = (page: Page, orderId: number) =>
@@ -22,17 +39,13 @@ async function openHistory(page: Page) {
 async function openStatus(page: Page, orderId: number) {
   await orderCard(page, orderId).getByRole('button', { name: 'ver estado' }).click();
   await expect(page).toHaveURL(new RegExp(`/order-status/${orderId}$`));
-  // The page has come in once the one it covers is hidden.
-  await expect(
-    page.locator('.ion-page.ion-page-hidden').filter({ has: page.locator('.tab2-page') }),
-  ).toHaveCount(1);
+  await transitionsDone(page);
 }
 
 async function back(page: Page) {
   await status(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
-  // The status page has gone once the transition is over.
-  await expect(page.locator('.ion-page.order-status-page')).toHaveCount(0);
+  await transitionsDone(page);
 }
 
 const currentStep = (page: Page) => status(page).locator('[aria-current="step"]');
@@ -144,4 +157,26 @@ test('re-ordering an order whose promotion ended drops its promotional lines', a
   await expect(cart.getByText('Papas fritas')).toBeVisible();
   await expect(cart.getByText('Limonada Clásica')).toHaveCount(0);
   await expect(cart.locator('.cart-quantity-value')).toHaveText(['2', '1']);
+});
+
+test('the payment result of the till leaves the cart; its button opens the home', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.reset();
+  await signIn(page, sandbox);
+  await storeCart(page, [await wireLine(sandbox, 601)]);
+  for (const [path, title] of [
+    ['/payment-result/3', 'Gracias por tu pago'],
+    ['/payment-result/1', 'Gracias por preferirnos'],
+    ['/payment-result', 'Gracias por preferirnos'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Logo del comercio' })).toBeVisible();
+  }
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderData'));
+  expect(JSON.parse(stored ?? '{}').products).toHaveLength(1);
+  await page.getByRole('button', { name: 'Aceptar' }).press('Enter');
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
 });

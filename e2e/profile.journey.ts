@@ -115,6 +115,9 @@ test('the profile tab shows the customer, and a photo chosen from a file becomes
   await expect
     .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(48);
+  // "Método de pago" leads to the card list.
+  await tab.getByRole('button', { name: 'Método de pago' }).tap();
+  await expect(page).toHaveURL(/\/payments$/);
 });
 
 test('personal data: rules, a failed save keeps what was typed, one save per double tap, fresh re-entry', async ({
@@ -296,4 +299,43 @@ test('logout from the profile tab keeps the cart and the cards', async ({ page, 
     .toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orderData'))).toBe(cart);
   expect(await hasCardsEntry(page)).toBe(true);
+});
+
+test('the delivery address row opens the map picker; closing changes nothing, saving stores the address', async ({
+  page,
+  sandbox,
+}) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -0.1807, longitude: -78.4678 });
+  const { email } = await signedIn(page, sandbox, 'direccion');
+  await openProfileTab(page);
+  const addresses = requestsTo(page, '/UserPerfilAddress');
+  const row = profileTab(page).getByRole('button', { name: 'Dirección de entrega' });
+  const picker = page.locator('ion-modal').filter({ hasText: 'Ubicación actual' });
+
+  await row.tap();
+  await expect(picker.locator('ion-title', { hasText: 'Dirección' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(picker).toHaveCount(0);
+  expect(addresses).toHaveLength(0);
+
+  await page.waitForTimeout(900);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const save = picker.getByRole('button', { name: 'Guardar' });
+  await picker.getByRole('textbox', { name: 'Descripción de la dirección' }).fill('Casa azul');
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(picker).toHaveCount(0);
+  expect(addresses).toHaveLength(1);
+  const stored = (await storedCustomer(sandbox, email)).profile;
+  expect(stored.addressDescription).toBe('Casa azul');
+  expect(String(stored.addressName)).not.toBe('');
+  const session = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.authData') ?? '{}'),
+  );
+  expect(session).toMatchObject({
+    addressDescription: 'Casa azul',
+    addressName: stored.addressName,
+  });
 });

@@ -23,6 +23,8 @@ export class SandboxClient {
       mens?: string;
       nonJson?: boolean;
       drop?: boolean;
+      noMens?: boolean;
+      wrongShape?: boolean;
       answer?: unknown;
       merge?: Record<string, unknown>;
       times?: number;

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { QUITO, storeCart, wireLine } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 import { browserStorage, captureConsole, cardCharactersIn, type TypedCard } from './wallet-leaks';
 import { logIn } from './wallet-login';
@@ -18,7 +19,7 @@ const MASTERCARD: TypedCard = {
   number: '5425233430109903',
   ccv: '492',
   expiry: '11/2029',
-  name: 'Camila A',
+  name: 'Andrea Ruiz',
 };
 const TYPED = [VISA, MASTERCARD];
 
@@ -481,5 +482,113 @@ test('an enrolment answered after the card form was left shows nothing and keeps
   // The list read again from the store: the card enrolled meanwhile was taken off.
   await page.goBack();
   await expect(page).toHaveURL(/\/payments$/);
+  await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
+});
+
+test("the checkout's payment chooser lights up the default card and only reports the choice", async ({
+  page,
+  sandbox,
+}) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(QUITO);
+  await openCardList(page, sandbox);
+  await enrolAndValidate(page, VISA);
+  await storeCart(page, [await wireLine(sandbox, 601)]);
+  await page.goto('/cart');
+  const cart = page.locator('.ion-page.cart-page').filter({ visible: true });
+  await expect(cart.getByText('Papas fritas')).toBeVisible();
+
+  await cart.locator('.cart-payment-item').click();
+  const chooser = page.locator('ion-modal').filter({ hasText: 'Métodos de pago' });
+  await expect(chooser.getByRole('list', { name: 'Métodos de pago' })).toBeVisible();
+  const entry = chooser.locator('ion-item.payment-entry').filter({ hasText: VISA.name });
+  await expect(entry).toContainText(shownPan(VISA));
+  await expect(entry).toHaveClass(/chosen/);
+  await expect(entry).toHaveAttribute('aria-current', 'true');
+  await expect(chooser.getByText('Efectivo')).toBeVisible();
+  await expectAccessible(page, 'el selector de pago');
+
+  await chooser.getByText('Efectivo').click();
+  await expect(chooser).toHaveCount(0);
+  await expect(cart.locator('.cart-payment-item')).toContainText('Efectivo');
+  await cart.locator('.cart-payment-item').click();
+  await expect(chooser.locator('ion-item.payment-entry.chosen')).toContainText('Efectivo');
+  await chooser.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await expect(page).toHaveURL(/\/add-card$/);
+  await expect(field(cardForm(page), 'Número')).toHaveValue('');
+  // Choosing cash made no change to the default card.
+  await page.goto('/payments');
+  await expect(
+    cardList(page).getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` }),
+  ).toBeChecked();
+});
+
+test('the second validated card is not the default until its choice button is tapped', async ({
+  page,
+  sandbox,
+}) => {
+  await openCardList(page, sandbox);
+  await enrolAndValidate(page, VISA);
+  await enrolAndValidate(page, MASTERCARD);
+  const list = cardList(page);
+  const visa = list.getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` });
+  const master = list.getByRole('radio', { name: `Predeterminada ${shownPan(MASTERCARD)}` });
+  await expect(visa).toBeChecked();
+  await expect(master).not.toBeChecked();
+
+  await master.click();
+  await expect(master).toBeChecked();
+  await expect(visa).not.toBeChecked();
+  // Entered again, the list reads the default from the store.
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/payments$/);
+  await expect(master).toBeChecked();
+  await expect(visa).not.toBeChecked();
+
+  // The gift tab's chooser: validated cards only, no cash, no gift balance; the default lit up.
+  await page.goto('/home/tabs/tab4');
+  const gift = page.locator('.ion-page').filter({ hasText: 'Método de pago:' });
+  await gift.getByText(shownPan(MASTERCARD)).click();
+  const chooser = page.locator('ion-modal').filter({ hasText: 'Métodos de pago' });
+  await expect(chooser.getByRole('list', { name: 'Métodos de pago' })).toBeVisible();
+  await expect(chooser.locator('ion-item.payment-entry')).toHaveCount(2);
+  await expect(chooser.locator('ion-item.payment-entry.chosen')).toContainText(MASTERCARD.name);
+  await expect(chooser.getByText('Efectivo')).toHaveCount(0);
+  await expect(chooser.getByText(/^Puntos:/)).toHaveCount(0);
+  await expectAccessible(page, 'el selector de pago del regalo');
+  await chooser.locator('ion-item.payment-entry').filter({ hasText: VISA.name }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(gift.getByText(shownPan(VISA))).toBeVisible();
+});
+
+test('a card blocked while validated from the list leaves the device with "Tarjeta bloqueada"', async ({
+  page,
+  sandbox,
+}) => {
+  await openCardList(page, sandbox);
+  await enrol(page, MASTERCARD);
+  const modal = activationModal(page);
+  const wrong = (await chargedAmount(MASTERCARD)) + 0.01;
+  await typeAmount(page, wrong);
+  await modal.getByRole('button', { name: 'Enviar' }).click();
+  await alertDialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
+  await modal.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page).toHaveURL(/\/payments$/);
+
+  const list = cardList(page);
+  const pan = shownPan(MASTERCARD);
+  for (let attempt = 2; attempt <= 3; attempt++) {
+    await list.getByRole('button', { name: `Activar tarjeta ${pan}` }).click();
+    await typeAmount(page, wrong);
+    await modal.getByRole('button', { name: 'Enviar' }).click();
+    if (attempt === 2) {
+      await alertDialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
+      await modal.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(list.getByText('click para activar')).toBeVisible();
+    }
+  }
+  await expect(modal).toHaveCount(0);
+  await acceptAlert(page, 'Ups', 'Tarjeta bloqueada, ponganse en contacto con atención al cliente');
   await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
 });

@@ -17,19 +17,29 @@ export async function fuzzReader(
   seed: number,
 ): Promise<FuzzCount> {
   const count: FuzzCount = { reader: entry.reader, runs, failures: 0 };
-  for (const input of fc.sample(entry.input, { numRuns: runs, seed })) {
-    try {
-      await entry.check(input);
-    } catch (error) {
-      count.failures += 1;
-      const reason =
-        error instanceof PropertyBroken
-          ? error.message
-          : `crash: ${(error as Error)?.message ?? String(error)}`;
-      count.first ??= { input, reason };
-    }
+  // In batches, so ten thousand large inputs never sit in memory at once.
+  const batch = 500;
+  for (let done = 0; done < runs; done += batch) {
+    const inputs = fc.sample(entry.input, {
+      numRuns: Math.min(batch, runs - done),
+      seed: seed + done,
+    });
+    for (const input of inputs) await checkOne(entry, input, count);
   }
   return count;
+}
+
+async function checkOne(entry: ReaderFuzz, input: unknown, count: FuzzCount): Promise<void> {
+  try {
+    await entry.check(input);
+  } catch (error) {
+    count.failures += 1;
+    const reason =
+      error instanceof PropertyBroken
+        ? error.message
+        : `crash: ${(error as Error)?.message ?? String(error)}`;
+    count.first ??= { input, reason };
+  }
 }
 
 /** The input as a short line for the table. */

@@ -57,6 +57,15 @@ export const hostile: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: hugeText },
   { weight: 1, arbitrary: deep },
   { weight: 1, arbitrary: fc.constantFrom(null, true, false, [], {}) },
+  // Records whose own keys shadow what String(), Number() and arithmetic call.
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      ...['{"toString":1}', '{"valueOf":"x","toString":null}', '{"__proto__":{"id":1}}'].map(
+        (text) => JSON.parse(text) as unknown,
+      ),
+    ),
+  },
 );
 
 /**

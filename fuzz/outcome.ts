@@ -45,9 +45,11 @@ export async function settle<T>(call: () => Promise<T>, allowed: string[]): Prom
  * status; for a success, the unreadable-answer text and the call's own texts (`more`).
  */
 export function failureTexts(answer: HttpAnswer, more: string[] = []): string[] {
-  if (isSuccess(answer.status)) return [BAD_ANSWER_TEXT, ...more];
   const mens = isRecord(answer.body) ? answer.body.mens : undefined;
-  return [typeof mens === 'string' && mens !== '' ? mens : GENERAL_ERROR_TEXT];
+  const given = typeof mens === 'string' && mens !== '' ? mens : undefined;
+  // A success the call cannot use may pass on the server's own "mens".
+  if (isSuccess(answer.status)) return [BAD_ANSWER_TEXT, ...(given ? [given] : []), ...more];
+  return [given ?? GENERAL_ERROR_TEXT];
 }
 
 /** The value survives JSON, as every record the app stores, logs or sends must. */

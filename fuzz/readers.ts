@@ -5,10 +5,12 @@ import { accountReaders } from './readers/account-readers';
 import { catalogReaders } from './readers/catalog-readers';
 import { foundationReaders } from './readers/foundation-readers';
 import { orderReaders } from './readers/order-readers';
+import { walletReaders } from './readers/wallet-readers';
 
 export const readers: ReaderFuzz[] = [
   ...foundationReaders,
   ...accountReaders,
   ...catalogReaders,
   ...orderReaders,
+  ...walletReaders,
 ];

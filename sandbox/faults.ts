@@ -11,6 +11,10 @@ export interface Fault {
   nonJson?: boolean;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /** Answer with this error status and a JSON body without "mens". */
+  noMens?: boolean;
+  /** Answer 200 with an envelope of the wrong shape: every payload a number. */
+  wrongShape?: boolean;
   /**
    * Answer with this JSON instead of the module's answer (with `status`, or 200): the unusual
    * answers a real server may give, such as a wallet refusing a repeated registration.
@@ -56,6 +60,9 @@ export class FaultTable {
   }
 }
 
+/** Both servers' envelopes at once, with payloads of a kind no reader expects. */
+const WRONG_SHAPE = { estado: 'OK', contenido: 42, respuesta: '0', info: 42, data: 42 };
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies the faults of `table` to the app's requests; `prefix` is cut from the path first. */
@@ -71,6 +78,8 @@ export function installFaults(app: FastifyInstance, table: FaultTable, prefix = 
       request.raw.socket.destroy();
       return reply.hijack();
     }
+    if (fault.wrongShape) return reply.code(200).send(WRONG_SHAPE);
+    if (fault.noMens) return reply.code(fault.status ?? 500).send({});
     if (fault.nonJson) {
       return reply
         .code(fault.status ?? 200)

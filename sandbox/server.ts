@@ -89,6 +89,8 @@ function allowedOrigin(origin: string | undefined): boolean {
 /** How many requests were refused for carrying a whole card number, since the last reset. */
 export interface CardGuardCount {
   refused: number;
+  /** The same since the sandbox started, resets included: the figure of a whole journey run. */
+  total: number;
 }
 
 function baseApp(logger: boolean, guard: CardGuardCount): FastifyInstance {
@@ -106,6 +108,7 @@ function baseApp(logger: boolean, guard: CardGuardCount): FastifyInstance {
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'POST' && carriesCardNumber(request.body)) {
       guard.refused += 1;
+      guard.total += 1;
       return reply.code(400).send({ mens: CARD_REFUSED, mensaje: CARD_REFUSED });
     }
   });
@@ -146,7 +149,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (isEmpty(db)) seed();
 
   const faults = new FaultTable();
-  const guard: CardGuardCount = { refused: 0 };
+  const guard: CardGuardCount = { refused: 0, total: 0 };
   const reset = () => {
     faults.clear();
     guard.refused = 0;
@@ -182,7 +185,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         return { ok: true };
       });
       app.get('/faults', async () => faults.list());
-      app.get('/card-guard', async () => ({ ...guard }));
+      app.get('/card-guard', async () => ({ refused: guard.refused }));
+      app.get('/card-guard/total', async () => ({ total: guard.total }));
       app.post('/faults', async (request) => {
         const { path, ...fault } = request.body as Fault & { path?: string };
         if (!path || !path.startsWith('/')) throw new SandboxError(400, 'Falta la ruta');

@@ -17,17 +17,21 @@ import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
 import { LazyOverlayHost } from './foundation/components/lazy-overlay-host';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
+import { OfflineNotice } from './foundation/components/offline-notice';
 import { config } from './foundation/config';
 // Before the router listens to the history, so the fence behind a new root sees each Back first.
 import './foundation/root-history-instance';
 import { AppRoutes } from './foundation/routes';
 import { applyTheme } from './foundation/theme';
 import { preloadWelcomePicture } from './foundation/welcome-preload';
+import { isNativePlatform } from './platform/platform';
+import { registerShellWorker } from './platform/service-worker';
 import { mayHaveSession } from './platform/session-hint';
 import {
   authService,
   cardService,
   cartService,
+  connection,
   deviceId,
   hardwareBack,
   kvStore,
@@ -39,6 +43,11 @@ import {
 preloadWelcomePicture(document, location.pathname, mayHaveSession());
 setupIonicReact({ mode: 'md' });
 applyTheme(config.THEME);
+connection.start();
+// The native shells carry their files; the web build keeps its own for opening offline.
+registerShellWorker(
+  import.meta.env.PROD && !isNativePlatform() && import.meta.env.VITE_SERVICE_WORKER !== 'off',
+);
 
 /** Opens the app, once everything the first page needs is in place. */
 function render() {
@@ -57,6 +66,7 @@ function render() {
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
           <LazyOverlayHost util={utilService} />
+          <OfflineNotice connection={connection} />
         </IonApp>
       </StrictMode>,
     ),

@@ -1,6 +1,7 @@
 // Composition root: each service once, with the platform adapters of where the app runs.
 import { AuthService } from './accounts/auth-service';
 import { config, settings } from './foundation/config';
+import { Connection } from './foundation/connection';
 import { fetchHttp } from './foundation/http';
 import { lazyService } from './foundation/lazy-service';
 import { ConsoleLogger } from './foundation/log';
@@ -11,21 +12,23 @@ import { CapacitorDeviceIdSource } from './platform/capacitor-device-id';
 import { CapacitorHardwareBack } from './platform/capacitor-hardware-back';
 import { CapacitorKeyValueStore } from './platform/capacitor-kv-store';
 import { CapacitorLocationSource } from './platform/capacitor-location-source';
+import { CapacitorNetworkStatus } from './platform/capacitor-network-status';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
-import { LazyPhotoSource } from './platform/lazy-photo-source';
 import type { LocationSource } from './platform/location-source';
 import type { MapsKit } from './platform/maps';
 import { NoPrivacyScreen } from './platform/no-privacy-screen';
+import type { PhotoSource } from './platform/photo-source';
 import { isNativePlatform } from './platform/platform';
 import { PrivacyShield } from './platform/privacy-screen';
 import type { PushTokenSource } from './platform/push-token';
 import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
+import { WebNetworkStatus } from './platform/web-network-status';
 import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
@@ -55,6 +58,9 @@ export const apiService = lazyService(() =>
 );
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
+export const connection = new Connection(
+  native ? new CapacitorNetworkStatus() : new WebNetworkStatus(),
+);
 
 /** The map, places and geocoder, fetched the first time the address picker opens. */
 export const mapsKit = (() => {
@@ -80,9 +86,8 @@ export const loadQrScanner: QrScannerLoader = () =>
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
 export const cardService = new CardService(commerce, wallet, secureStore, logger);
-// The camera's code loads with the profile screen, not with the first one.
-export const photoSource = new LazyPhotoSource(() =>
+/** The camera comes with the profile screen, never with the first load. */
+export const loadPhotoSource = (): Promise<PhotoSource> =>
   native
     ? import('./platform/capacitor-photo-source').then((m) => new m.CapacitorPhotoSource())
-    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource()),
-);
+    : import('./platform/web-photo-source').then((m) => new m.WebPhotoSource());

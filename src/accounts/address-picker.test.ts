@@ -134,6 +134,7 @@ describe('opening the address picker', () => {
     const { controller, maps, log, element } = setup({ position: null });
     await controller.open(element);
     expect(maps).toHaveLength(0);
+    expect(controller.noPosition).toBe(true);
     expect(log.lines).toContain('Error getting location "No pudimos obtener tu ubicación"');
     await controller.choose({ description: 'x', placeId: 'p' });
     expect(controller.query).toBe('');

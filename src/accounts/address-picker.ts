@@ -49,6 +49,8 @@ export class AddressPickerController {
   locationSupport: 'success' | 'error' = 'success';
   checkingAddress = false;
   mapReady = false;
+  /** The last try to build the map found no position: the screen says so. */
+  noPosition = false;
 
   #map: MapView | null = null;
   #places: PlacesService | null = null;
@@ -175,8 +177,11 @@ export class AddressPickerController {
       position = await this.deps.location.current();
     } catch (error) {
       this.deps.log.line('Error getting location', errorText(error));
+      this.noPosition = true;
+      this.#changed();
       return;
     }
+    this.noPosition = false;
     const kit = await this.deps.kit();
     if (this.#closed) return;
     const chosen = center ?? position;

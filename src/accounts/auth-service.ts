@@ -162,7 +162,7 @@ export class AuthService {
     const fields = present({ email, token: this.#fcmToken, device_id: this.#deviceID });
     this.log.line('API:Autenticando usuario:', this.commerce.body(fields));
     const answer = content(await this.commerce.post('/LoginApp', fields));
-    if (String(answer.incompleto) === '1') {
+    if (answer.incompleto === '1' || answer.incompleto === 1) {
       await this.store.set(INCOMPLETE_KEY, JSON.stringify(answer));
     } else {
       // Without an id the code screen could not name the account.

@@ -56,6 +56,12 @@ describe('the personal data form', () => {
     ['an empty stored phone', { userPhone: '' }, ['userPhone']],
     ['a blank stored ID number', { userIDNumber: '  ' }, ['userIDNumber']],
     ['a 200-letter name ending in a digit', { userName: `${'a'.repeat(199)}1` }, ['userName']],
+    [
+      '200 characters of words ending in a mark',
+      { userSurname: `${'de '.repeat(66)}!!` },
+      ['userSurname'],
+    ],
+    ['a 200-character name that passes', { userName: `${'Ana '.repeat(49)}Mari` }, []],
   ])('%s', (_case, changes, failing) => {
     expect([...invalidProfileFields(form(changes))].sort()).toEqual(failing.sort());
   });

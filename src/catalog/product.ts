@@ -1,4 +1,4 @@
-import type { Identifier } from '../foundation/json';
+import { isRecord, type Identifier } from '../foundation/json';
 import { readList } from '../foundation/list-reader';
 import { toNumber } from '../foundation/numbers';
 
@@ -215,6 +215,15 @@ export type LabelPart =
 export const REMOVED_PREFIX = '- sin ';
 
 /** One line of the cart, or of an order read back from the server. */
+/**
+ * A stored name as text: a number as its digits, anything else empty. String() of a record would
+ * call its own "toString" key, which stored JSON may hold.
+ */
+function nameText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 export class Product {
   iva: number | string;
   totalIva: number;
@@ -273,13 +282,16 @@ export class Product {
     const line = new Product(
       record.id,
       toNumber(record.quantity),
-      typeof record.name === 'string' ? record.name : String(record.name ?? ''),
+      nameText(record.name),
       record.price,
       record.priceImpac,
       record.iva as number | string,
-      (readList(record.attributes) ?? []).filter(
-        (option) => option !== null && typeof option === 'object',
-      ) as Attribute[],
+      (readList(record.attributes) ?? [])
+        .filter((option): option is Record<string, unknown> => isRecord(option))
+        // The label shows each option's name: only a text or a number may stand for it.
+        .map((option) =>
+          typeof option.name === 'string' ? option : { ...option, name: nameText(option.name) },
+        ) as unknown as Attribute[],
       record.deliveryType,
       record.deliveryTime,
       record.discountPercent,

@@ -27,6 +27,16 @@ export interface CallOptions {
   timeLimitMs?: number;
 }
 
+/**
+ * "estado" and "respuesta" as texts. Only plain values are turned into text: String() of a record
+ * would call its own "toString" key, which a server's JSON may hold.
+ */
+function envelopeText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
 async function send(
   http: Http,
   url: string,
@@ -81,7 +91,7 @@ export class CommerceClient {
       undefined,
       options,
     );
-    return { ...body, estado: String(body.estado ?? ''), contenido: body.contenido };
+    return { ...body, estado: envelopeText(body.estado), contenido: body.contenido };
   }
 }
 
@@ -102,7 +112,7 @@ export class WalletClient {
     headers?: Record<string, string>,
   ): Promise<WalletEnvelope> {
     const answer = await send(this.http, this.config.API_WALLET + path, body, headers);
-    return { ...answer, respuesta: String(answer.respuesta ?? '') };
+    return { ...answer, respuesta: envelopeText(answer.respuesta) };
   }
 
   /** A form-encoded request ("/oauth/token"); resolves with the answer's fields as they came. */

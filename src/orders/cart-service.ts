@@ -38,8 +38,21 @@ function promotionsOf(value: unknown): Promotion[] {
   return recordsOf(value).map((item) => Promotion.fromRecord(item));
 }
 
+/** More units than one line could ever hold: such a record is damaged, not a cart line. */
+export const MAX_LINE_QUANTITY = 9_999;
+
+/**
+ * Stored or corrected lines. A line whose quantity is not a whole number from 1 to
+ * `MAX_LINE_QUANTITY` is left out: the promotions are checked unit by unit, and a quantity such as
+ * 1e308 would never let them finish.
+ */
 function linesOf(value: unknown): Product[] {
-  return recordsOf(value).map((item) => Product.fromRecord(item));
+  return recordsOf(value)
+    .map((item) => Product.fromRecord(item))
+    .filter(
+      (line) =>
+        Number.isInteger(line.quantity) && line.quantity >= 1 && line.quantity <= MAX_LINE_QUANTITY,
+    );
 }
 
 /**

@@ -76,7 +76,12 @@ const text = (value: unknown): string =>
 /** A stored card, or undefined when the record cannot be one (no commerce reference). */
 export function readCard(value: unknown): Card | undefined {
   if (!isRecord(value) || !isIdentifier(value.apiRef)) return undefined;
-  const state = Number(value.state);
+  // Number() of a record calls its own "toString" or "valueOf" key, which a stored record may hold.
+  const raw = value.state;
+  const state =
+    typeof raw === 'number' || typeof raw === 'string' || typeof raw === 'boolean'
+      ? Number(raw)
+      : Number.NaN;
   const card: Card = {
     name: text(value.name),
     number: text(value.number),

@@ -14,6 +14,7 @@ import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { errorText } from '../../foundation/failure';
 import { useChanges } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
+import { NO_LOCATION_TEXT } from '../../platform/location-source';
 import { apiService, authService, locationSource, logger, mapsKit } from '../../services';
 import type { AddressPicker } from '../address-choice';
 import { AddressPickerController } from '../address-picker';
@@ -161,6 +162,11 @@ export const AddressModal: AddressPicker = ({ input, onClose }) => {
           </div>
           <div className="address-modal-map">
             <div ref={mapArea} className="address-modal-map-area" />
+            {controller.noPosition && (
+              <p className="address-modal-no-map" role="status">
+                {NO_LOCATION_TEXT}
+              </p>
+            )}
             {controller.checkingAddress ? (
               <IonSpinner
                 className="address-modal-checking"

@@ -14,8 +14,9 @@ import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useLive } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
+import { LazyPhotoSource } from '../../platform/lazy-photo-source';
 import { NO_PICTURE_TEXT, type PhotoOrigin } from '../../platform/photo-source';
-import { authService, photoSource } from '../../services';
+import { authService, loadPhotoSource } from '../../services';
 import type { AddressPicker } from '../address-choice';
 import { AddressRow } from '../components/address-row';
 import { ProfileRow } from '../components/profile-row';
@@ -24,6 +25,9 @@ import { changePhoto } from '../profile-photo';
 import type { User } from '../user';
 
 import './profile-pages.css';
+
+// One camera for the life of the app, fetched on the first entry of this tab.
+const photoSource = new LazyPhotoSource(loadPhotoSource);
 
 export interface Tab3PageProps {
   /** The address picker, handed over by the route table. */

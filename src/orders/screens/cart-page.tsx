@@ -196,7 +196,7 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
                 if (place) c.selectLocal(place);
               }}
             >
-              <IonList className="order-rows">
+              <div className="order-rows">
                 {c.locals.map((place) => (
                   <IonItem
                     key={String(place.id)}
@@ -211,7 +211,7 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
                     </IonRadio>
                   </IonItem>
                 ))}
-              </IonList>
+              </div>
             </IonRadioGroup>
           ) : (
             <IonList className="order-rows">

@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+
+import { faultMatrix, SHOWN, SILENT, type FaultCase } from './fault-matrix';
+import { expect, test } from './fixtures';
+import { MERCHANT_SCHEME, type SandboxClient } from './sandbox-client';
+
+const CUSTOMER_ID = 1001;
+const BURGER = 101;
+/** A product without a required choice: it can be added at once. */
+const DRINK = 423;
+
+let serial = 0;
+const uniqueEmail = () =>
+  `matriz.${Date.now().toString(36)}${(serial++).toString(36)}@corvella.test`;
+
+/** The seeded customer's session, stored before the app starts. */
+async function signIn(page: Page, sandbox: SandboxClient) {
+  const answer = (await sandbox.post('/ChargeApp', {
+    scheme: MERCHANT_SCHEME,
+    id: CUSTOMER_ID,
+  })) as {
+    contenido: unknown;
+  };
+  await page.addInitScript((user) => {
+    if (!localStorage.getItem('CapacitorStorage.authData')) {
+      localStorage.setItem('CapacitorStorage.authData', JSON.stringify(user));
+    }
+  }, answer.contenido);
+}
+
+const inlineAlert = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).filter({ visible: true });
+const notice = (page: Page, text: string) =>
+  page.getByRole('alertdialog', { name: '¡Ups!' }).filter({ hasText: text });
+const closeNotice = async (page: Page) => {
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+};
+const retryInline = async (page: Page) => {
+  await page
+    .getByRole('alert')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Reintentar' })
+    .click();
+};
+const addButton = (page: Page) => page.getByRole('button', { name: /^Agregar por / });
+
+const storedSession = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.authData'));
+
+const cases: FaultCase[] = [
+  {
+    call: '/CategoriasApp',
+    path: '/CategoriasApp',
+    prepare: async () => undefined,
+    trigger: async (page) => {
+      await page.goto('/category');
+    },
+    expected: SHOWN,
+    shown: inlineAlert,
+    retry: async (page) => {
+      await retryInline(page);
+      await expect(page.getByRole('button', { name: 'BEBIDAS' })).toBeVisible();
+    },
+  },
+  {
+    call: '/ProductosApp',
+    path: '/ProductosApp',
+    prepare: async () => undefined,
+    trigger: async (page) => {
+      await page.goto('/products/4');
+    },
+    expected: SHOWN,
+    shown: inlineAlert,
+    retry: async (page) => {
+      await retryInline(page);
+      await expect(
+        page
+          .locator('.catalog-card:not(.catalog-card-placeholder)')
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    call: '/Atributos',
+    path: '/Atributos',
+    prepare: signIn,
+    trigger: async (page) => {
+      await page.goto(`/products/details/${BURGER}`);
+    },
+    expected: SHOWN,
+    shown: inlineAlert,
+    retry: async (page) => {
+      await retryInline(page);
+      await expect(addButton(page)).toBeVisible();
+    },
+  },
+  {
+    // The promotions refresh shows nothing when it fails; the product can still be added.
+    call: '/Promociones',
+    path: '/Promociones',
+    prepare: signIn,
+    trigger: async (page) => {
+      await page.goto(`/products/details/${DRINK}`);
+      await expect(addButton(page)).toBeVisible();
+    },
+    expected: SILENT,
+    shown: inlineAlert,
+    retry: async (page) => {
+      await expect(addButton(page)).toBeEnabled();
+      await expect(page.getByRole('alert').filter({ visible: true })).toHaveCount(0);
+    },
+  },
+  {
+    call: '/LoginApp',
+    path: '/LoginApp',
+    prepare: async (page, sandbox) => {
+      const email = uniqueEmail();
+      await sandbox.post('/__sandbox/accounts', { email, wallet: true });
+      await page.goto('/login');
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+    },
+    trigger: async (page) => {
+      await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+    },
+    expected: SHOWN,
+    shown: notice,
+    dismiss: closeNotice,
+    kept: async (page) => {
+      await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(
+        /^matriz\./,
+      );
+    },
+    retry: async (page) => {
+      await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+      await expect(page).toHaveURL(/\/confirm$/);
+    },
+  },
+  {
+    // Entering the tabs refreshes the customer; a failed refresh keeps the session and shows nothing.
+    call: '/ChargeApp (refresh)',
+    path: '/ChargeApp',
+    prepare: async (page, sandbox) => {
+      await signIn(page, sandbox);
+    },
+    trigger: async (page) => {
+      await page.goto('/home/tabs/tab1');
+    },
+    expected: SILENT,
+    shown: inlineAlert,
+    kept: async (page) => {
+      await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+      expect(JSON.parse((await storedSession(page)) ?? '{}')).toMatchObject({ id: CUSTOMER_ID });
+    },
+    retry: async (page) => {
+      await page.goto('/home/tabs/tab1');
+      await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+      await expect(page.getByRole('button', { name: 'Servicio a Domicilio' })).toBeVisible();
+    },
+  },
+];
+
+faultMatrix(test, expect, cases);

@@ -1,0 +1,174 @@
+// A table-driven fault run: for each server call, each of the six faults in turn, the text the
+// customer sees, the busy overlay closed, a second try that works, and a table at the end.
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+
+import type { Expect, Page, TestType } from '@playwright/test';
+
+import { ports } from './ports';
+import type { SandboxClient } from './sandbox-client';
+
+export const NO_ANSWER = 'En este momento estamos presentando problemas técnicos';
+export const GENERAL_ERROR = 'Ocurrió un error inesperado, inténtalo nuevamente';
+export const BAD_ANSWER = 'La respuesta del servidor no es válida, inténtalo nuevamente';
+const MENS = 'Falla de prueba del servidor';
+/** Past the app's own time limit of 30 s for a call. */
+const SILENCE_MS = 31_000;
+
+export const FAULTS = [
+  'no answer',
+  'error with "mens"',
+  'error without "mens"',
+  'not JSON',
+  'wrong shape',
+  'dropped',
+] as const;
+export type FaultName = (typeof FAULTS)[number];
+
+/** What the customer sees: the text, or null where the call shows nothing. */
+export type Expected = Record<FaultName, string | null>;
+
+/** The rule of the commerce and wallet calls that show their failure. */
+export const SHOWN: Expected = {
+  'no answer': NO_ANSWER,
+  'error with "mens"': MENS,
+  'error without "mens"': GENERAL_ERROR,
+  'not JSON': BAD_ANSWER,
+  'wrong shape': BAD_ANSWER,
+  dropped: NO_ANSWER,
+};
+
+/** A call that shows nothing when it fails (its screen carries on with what it had). */
+export const SILENT: Expected = Object.fromEntries(FAULTS.map((f) => [f, null])) as Expected;
+
+export interface FaultCase {
+  /** The call as the table names it ("/CategoriasApp"). */
+  call: string;
+  /** The sandbox path the fault goes on ("/CategoriasApp", "/api/APPGetQR"). */
+  path: string;
+  /** Everything before the call: session, screen, typed fields. */
+  prepare(page: Page, sandbox: SandboxClient): Promise<void>;
+  /** The customer's one action that makes the call. */
+  trigger(page: Page): Promise<void>;
+  expected: Expected;
+  /** Where a text is expected: finds it on screen (an alert, an inline message). */
+  shown(page: Page, text: string): ReturnType<Page['locator']>;
+  /** Closes what the failure opened, when anything (the "¡Ups!" notice). */
+  dismiss?(page: Page): Promise<void>;
+  /** A second try with the server well again, and what shows it worked. */
+  retry(page: Page): Promise<void>;
+  /** Nothing lost: the cart, the session, typed fields… */
+  kept?(page: Page): Promise<void>;
+}
+
+/**
+ * The rows of this run, kept in a file: a failed test restarts its worker, which would forget
+ * them. The runner's process id tells one run from the next.
+ */
+const ROWS_FILE = `.e2e/fault-matrix-${ports.app}-${process.ppid}.jsonl`;
+
+function record(row: Row): void {
+  mkdirSync('.e2e', { recursive: true });
+  appendFileSync(ROWS_FILE, `${JSON.stringify(row)}\n`);
+}
+
+function recorded(): Row[] {
+  try {
+    return readFileSync(ROWS_FILE, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Row);
+  } catch {
+    return [];
+  }
+}
+
+interface Row {
+  call: string;
+  fault: FaultName;
+  passed: boolean;
+}
+
+function faultOf(name: FaultName, path: string, sandbox: SandboxClient) {
+  switch (name) {
+    case 'no answer':
+      return sandbox.fault(path, { delayMs: SILENCE_MS + 30_000, times: 1 });
+    case 'error with "mens"':
+      return sandbox.fault(path, { status: 500, mens: MENS, times: 1 });
+    case 'error without "mens"':
+      return sandbox.fault(path, { status: 503, noMens: true, times: 1 });
+    case 'not JSON':
+      return sandbox.fault(path, { nonJson: true, times: 1 });
+    case 'wrong shape':
+      return sandbox.fault(path, { wrongShape: true, times: 1 });
+    case 'dropped':
+      // Chromium sends a POST again once when its connection drops: drop until cleared.
+      return sandbox.fault(path, { drop: true });
+  }
+}
+
+/** One test per call and fault, and the table of all of them once the file is done. */
+export function faultMatrix(
+  test: TestType<{ page: Page; sandbox: SandboxClient }, object>,
+  expect: Expect,
+  cases: FaultCase[],
+): void {
+  for (const item of cases) {
+    for (const fault of FAULTS) {
+      test(`${item.call} × ${fault}`, async ({ page, sandbox }) => {
+        test.setTimeout(120_000);
+        let passed = false;
+        try {
+          if (fault === 'no answer') await page.clock.install();
+          await item.prepare(page, sandbox);
+          await faultOf(fault, item.path, sandbox);
+          const sent = page.waitForRequest(
+            (request) => request.method() === 'POST' && request.url().endsWith(item.path),
+          );
+          await item.trigger(page);
+          await sent;
+          // Once the call is on its way, its time limit passes at once.
+          if (fault === 'no answer') await page.clock.fastForward(SILENCE_MS);
+          const text = item.expected[fault];
+          if (text === null) {
+            // Nothing to show: give the answer time to arrive, then no notice of it.
+            await page.waitForTimeout(fault === 'no answer' ? 200 : 1000);
+            await expect(page.getByRole('alertdialog')).toHaveCount(0);
+          } else {
+            await expect(item.shown(page, text)).toBeVisible();
+          }
+          await expect(page.locator('.busy-overlay')).toHaveCount(0);
+          await item.dismiss?.(page);
+          await item.kept?.(page);
+          await sandbox.clearFaults();
+          await item.retry(page);
+          passed = true;
+        } finally {
+          record({ call: item.call, fault, passed });
+        }
+      });
+    }
+  }
+  test.afterAll(() => {
+    const rows = recorded();
+    // Printed once, when the last case of the table has run.
+    if (rows.length < cases.length * FAULTS.length) return;
+    const calls = [...new Set(rows.map((r) => r.call))];
+    const width = Math.max(6, ...calls.map((c) => c.length)) + 2;
+    const lines = [
+      '',
+      'fault matrix (call × fault)',
+      `${'call'.padEnd(width)}${FAULTS.map((f) => f.padStart(22)).join('')}`,
+      ...calls.map(
+        (call) =>
+          call.padEnd(width) +
+          FAULTS.map((fault) => {
+            const row = rows.find((r) => r.call === call && r.fault === fault);
+            return (row ? (row.passed ? 'passed' : 'FAILED') : '–').padStart(22);
+          }).join(''),
+      ),
+      `total: ${rows.filter((r) => r.passed).length} passed, ${rows.filter((r) => !r.passed).length} failed of ${rows.length}`,
+      '',
+    ];
+    console.log(lines.join('\n'));
+  });
+}

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import demo from '../merchants/demo.json' with { type: 'json' };
+
+import { createSandbox, type Sandbox } from './server';
+
+const SCHEME = demo.SCHEMA_NAME;
+
+let sandbox: Sandbox;
+afterEach(async () => sandbox.close());
+
+const post = (app: Sandbox['commerce'], url: string, payload: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url, payload });
+
+describe('faults in the answer itself', () => {
+  it.each([
+    [{ noMens: true, status: 503 }, 503, {}],
+    [{ wrongShape: true }, 200, { estado: 'OK', contenido: 42 }],
+  ])('%j answers %i once, then the call answers as usual', async (fault, status, body) => {
+    sandbox = createSandbox();
+    await post(sandbox.commerce, '/__sandbox/faults', {
+      path: '/CategoriasApp',
+      times: 1,
+      ...fault,
+    });
+    const faulty = await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME });
+    expect(faulty.statusCode).toBe(status);
+    expect(faulty.json()).toEqual(status === 200 ? expect.objectContaining(body) : body);
+    const usual = await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME });
+    const answer = usual.json() as { estado: string; contenido: { categorias: { id: number }[] } };
+    expect([answer.estado, answer.contenido.categorias[0]?.id]).toEqual(['OK', 1]);
+  });
+
+  it('reaches the wallet paths', async () => {
+    sandbox = createSandbox();
+    await post(sandbox.commerce, '/__sandbox/faults', { path: '/api/APPGetQR', wrongShape: true });
+    const faulty = await post(sandbox.wallet, '/api/APPGetQR', { appkey: '12345', info: 'x' });
+    expect(faulty.json()).toMatchObject({ respuesta: '0', data: 42 });
+  });
+});
+
+describe('the run-wide count of refused whole card numbers', () => {
+  it('outlives a reset', async () => {
+    sandbox = createSandbox();
+    const total = async () =>
+      (
+        (await sandbox.commerce.inject({ url: '/__sandbox/card-guard/total' })).json() as {
+          total: number;
+        }
+      ).total;
+    await post(sandbox.commerce, '/RegisterCard', { scheme: SCHEME, numero: '4111111111111111' });
+    await post(sandbox.wallet, '/api/APPGetQR', { appkey: '12345', info: '4111 1111 1111 1111' });
+    sandbox.reset();
+    expect(await total()).toBe(2);
+  });
+});
