@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { contentSecurityPolicy } from './scripts/content-policy.ts';
+import { lateIonicElements } from './scripts/late-ionic-elements.ts';
+import { mdOnlyIonicStyles } from './scripts/md-only-styles.ts';
 import {
   loadBuildSettings,
   loadMerchantConfig,
@@ -68,6 +70,8 @@ export default defineConfig(({ mode, command }) => {
           /--ion-color-primary:\s*(#[0-9a-fA-F]{6})/.exec(merchant.THEME)?.[1] ?? '#ffffff',
         logo: merchant.APP_LOGO,
       }),
+      lateIonicElements(),
+      mdOnlyIonicStyles(),
     ],
     define: {
       __APP_CONFIG__: JSON.stringify(merchant),

@@ -17,12 +17,14 @@ import { concurrentReads } from './concurrent-reads';
 import { timeToFirstScreen } from './first-screen';
 import { initialAssets } from './initial-assets';
 import { lighthouse, type LighthouseScores } from './lighthouse';
+import { lighthouseScreens, screensTable } from './lighthouse-screens';
 import { scrollCategory, type ScrollFigures } from './long-tasks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BIG_CATEGORY = 500;
 const CPU_SLOWDOWN = 4;
-const PORTS = { app: 5310, commerce: 5311, wallet: 5312, floor: 5313 };
+const base = Number(process.env.BENCH_PORT_BASE ?? 5310);
+const PORTS = { app: base, commerce: base + 1, wallet: base + 2, floor: base + 3 };
 const host = '127.0.0.1';
 const results = resolve('bench/results');
 const targets = {
@@ -159,6 +161,12 @@ async function main(): Promise<void> {
         figure('  p95', millis(reads.p95)),
         '',
       ].join('\n'),
+    );
+    const screens = { appUrl: targets.app.url, commerceUrl: `http://${host}:${PORTS.commerce}` };
+    console.log(
+      screensTable(
+        await lighthouseScreens({ ...screens, debugPort: base + 4, resultsDir: results }),
+      ),
     );
   } finally {
     for (const server of servers) server.close();

@@ -15,9 +15,9 @@ import './foundation/app.css';
 import { startApp } from './foundation/app-start';
 import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
+import { LazyOverlayHost } from './foundation/components/lazy-overlay-host';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
 import { OfflineNotice } from './foundation/components/offline-notice';
-import { OverlayHost } from './foundation/components/overlay-host';
 import { config } from './foundation/config';
 // Before the router listens to the history, so the fence behind a new root sees each Back first.
 import './foundation/root-history-instance';
@@ -65,7 +65,7 @@ function render() {
             <DocumentTitle />
             <AppRoutes session={authService} log={logger} />
           </IonReactRouter>
-          <OverlayHost util={utilService} />
+          <LazyOverlayHost util={utilService} />
           <OfflineNotice connection={connection} />
         </IonApp>
       </StrictMode>,

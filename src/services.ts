@@ -1,9 +1,9 @@
 // Composition root: each service once, with the platform adapters of where the app runs.
 import { AuthService } from './accounts/auth-service';
-import { ApiService } from './catalog/api-service';
 import { config, settings } from './foundation/config';
 import { Connection } from './foundation/connection';
 import { fetchHttp } from './foundation/http';
+import { lazyService } from './foundation/lazy-service';
 import { ConsoleLogger } from './foundation/log';
 import { CommerceClient, WalletClient } from './foundation/server-client';
 import { UtilService } from './foundation/util-service';
@@ -15,7 +15,6 @@ import { CapacitorLocationSource } from './platform/capacitor-location-source';
 import { CapacitorNetworkStatus } from './platform/capacitor-network-status';
 import { CapacitorPrivacyScreen } from './platform/capacitor-privacy-screen';
 import { CapacitorPushTokenSource } from './platform/capacitor-push-token';
-import { CapacitorSecureStore } from './platform/capacitor-secure-store';
 import type { DeviceIdSource } from './platform/device-id';
 import { FirebasePushTokenSource } from './platform/firebase-push-token';
 import { noHardwareBack, type HardwareBack } from './platform/hardware-back';
@@ -30,15 +29,19 @@ import type { QrScannerLoader } from './platform/qr-scanner';
 import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebNetworkStatus } from './platform/web-network-status';
-import { WebSecureStore } from './platform/web-secure-store';
 import { CardService } from './wallet/card-service';
 
 const native = isNativePlatform();
 
 export const logger = new ConsoleLogger();
 export const kvStore = new QueuedStore(new CapacitorKeyValueStore());
+// Its code (the plugin on the device, Web Crypto on the web) loads with the first card read.
 export const secureStore: SecureStore = new QueuedStore(
-  native ? new CapacitorSecureStore() : new WebSecureStore(),
+  lazyService<SecureStore>(() =>
+    native
+      ? import('./platform/capacitor-secure-store').then((m) => new m.CapacitorSecureStore())
+      : import('./platform/web-secure-store').then((m) => new m.WebSecureStore()),
+  ),
 );
 export const deviceId: DeviceIdSource = new CapacitorDeviceIdSource();
 export const pushToken: PushTokenSource = native
@@ -49,7 +52,10 @@ export const locationSource: LocationSource = new CapacitorLocationSource();
 export const commerce = new CommerceClient(fetchHttp, config);
 export const wallet = new WalletClient(fetchHttp, config);
 export const authService = new AuthService(commerce, wallet, kvStore, logger, config);
-export const apiService = new ApiService(commerce, logger);
+// The catalog's reads come with the screens that show it.
+export const apiService = lazyService(() =>
+  import('./catalog/api-service').then((m) => new m.ApiService(commerce, logger)),
+);
 export const cartService = new CartService(commerce, kvStore, logger, config);
 export const utilService = new UtilService();
 export const connection = new Connection(

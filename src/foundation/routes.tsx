@@ -9,7 +9,9 @@ import type { PaymentsModalInput, PaymentsModalResult } from '../wallet/payment-
 import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
-import { lazyPage, pagesOf, type Preloadable } from './components/lazy-page';
+import { pagesOf, type Preloadable } from './components/lazy-page';
+// Each lazy screen brings Ionic's elements that the first chunk leaves out.
+import { lazyScreen as lazyPage } from './components/lazy-screen';
 import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';

@@ -1,0 +1,165 @@
+// Lighthouse's mobile run on the app's main screens, each in a fresh Chromium profile. The
+// customer's screens open with a stored session (and a cart line), written into the profile's
+// storage on the app's origin before the audit; Lighthouse then keeps that storage.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import demo from '../merchants/demo.json' with { type: 'json' };
+
+import type { LighthouseScores } from './lighthouse';
+
+export interface Screen {
+  name: string;
+  path: string;
+  /** Opened by a customer with a stored session. */
+  session: boolean;
+}
+
+export const SCREENS: readonly Screen[] = [
+  { name: 'start', path: '/start', session: false },
+  { name: 'login', path: '/login', session: false },
+  { name: 'home', path: '/home/tabs/tab1', session: true },
+  { name: 'catalog', path: '/category', session: true },
+  { name: 'checkout', path: '/cart', session: true },
+];
+
+/** The seeded customer of the sandbox. */
+const CUSTOMER_ID = 1001;
+
+async function commerce(base: string, path: string, fields: Record<string, unknown> = {}) {
+  const response = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scheme: demo.SCHEMA_NAME, ...fields }),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return ((await response.json()) as { contenido: unknown }).contenido;
+}
+
+/** What the app keeps on the web for a signed-in customer with one product in the cart. */
+async function customerStorage(commerceBase: string): Promise<Record<string, string>> {
+  const user = await commerce(commerceBase, '/ChargeApp', { id: CUSTOMER_ID });
+  const listing = (await commerce(commerceBase, '/ProductosApp', {
+    categoriaId: 2,
+    page: 0,
+    length: 1,
+    filter: '',
+  })) as { products: Record<string, unknown>[] };
+  const product = listing.products[0];
+  if (!product) throw new Error('the sandbox has no product to put in the cart');
+  const line = {
+    iva: product.iva,
+    id: product.id,
+    quantity: 1,
+    name: product.name,
+    price: product.price,
+    priceImpac: product.price,
+    attributes: [],
+    deliveryType: product.tipo_entrega,
+    deliveryTime: product.tiempo,
+    discountPercent: product.porciento_desc,
+    oldPrice: product.old_price,
+    isPromo: 0,
+    promoHash: 0,
+    toDelete: 0,
+  };
+  const order = { status: 0, totalPrice: product.price, products: [line] };
+  return {
+    'CapacitorStorage.authData': JSON.stringify(user),
+    'CapacitorStorage.orderData': JSON.stringify(order),
+  };
+}
+
+function scoresOf(report: {
+  categories: Record<string, { score: number | null } | undefined>;
+}): LighthouseScores {
+  return {
+    performance: report.categories.performance?.score ?? null,
+    accessibility: report.categories.accessibility?.score ?? null,
+    bestPractices: report.categories['best-practices']?.score ?? null,
+  };
+}
+
+async function auditScreen(
+  appUrl: string,
+  screen: Screen,
+  storage: Record<string, string>,
+  debugPort: number,
+  reportPath: string,
+): Promise<LighthouseScores> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, `--remote-debugging-port=${debugPort}`],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (screen.session) {
+      // A small file of the origin, so nothing of the app is cached before the audit.
+      await page.goto(new URL('/favicon.png', appUrl).href);
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, storage);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto('about:blank');
+    const result = await lighthouse(new URL(screen.path, appUrl).href, {
+      port: debugPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      // The stored session must survive; the cache was emptied above.
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error(`lighthouse gave no result for ${screen.path}`);
+    writeFileSync(reportPath, String(result.report));
+    const finalUrl = result.lhr.finalDisplayedUrl;
+    if (new URL(finalUrl).pathname !== screen.path) {
+      process.stderr.write(`lighthouse: ${screen.path} ended on ${finalUrl}\n`);
+    }
+    return scoresOf(result.lhr);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export interface ScreenScores extends LighthouseScores {
+  screen: Screen;
+}
+
+/** Audits every screen in turn; reports are kept as `lighthouse-screen-<name>.json`. */
+export async function lighthouseScreens(options: {
+  appUrl: string;
+  commerceUrl: string;
+  debugPort: number;
+  resultsDir: string;
+}): Promise<ScreenScores[]> {
+  const storage = await customerStorage(options.commerceUrl);
+  const rows: ScreenScores[] = [];
+  for (const screen of SCREENS) {
+    process.stderr.write(`lighthouse: ${screen.name} (${screen.path})\n`);
+    const report = join(options.resultsDir, `lighthouse-screen-${screen.name}.json`);
+    const scores = await auditScreen(options.appUrl, screen, storage, options.debugPort, report);
+    rows.push({ screen, ...scores });
+  }
+  return rows;
+}
+
+/** One table: screen, performance, accessibility, best practices. */
+export function screensTable(rows: readonly ScreenScores[]): string {
+  const show = (v: number | null) => (v === null ? '–' : v.toFixed(2)).padStart(15);
+  return [
+    `${'Lighthouse mobile, screen'.padEnd(36)}${'performance'.padStart(15)}${'accessibility'.padStart(15)}${'best practices'.padStart(15)}`,
+    ...rows.map(
+      (row) =>
+        `${`${row.screen.name} (${row.screen.path})`.padEnd(36)}${show(row.performance)}${show(row.accessibility)}${show(row.bestPractices)}`,
+    ),
+  ].join('\n');
+}
