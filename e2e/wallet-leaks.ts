@@ -17,7 +17,9 @@ export function captureConsole(page: Page): string[] {
   return lines;
 }
 
-const WHOLE_NUMBER = /(?<!\d)\d{4}[ -]?\d{4}[ -]?\d{4}[ -]?\d{4}(?!\d)/;
+// Bounded by anything but a letter, digit or hyphen, so the groups of a device id (a UUID) are
+// not read as one.
+const WHOLE_NUMBER = /(?<![\w-])\d{4}(?:[ -]?\d{4}){3}(?![\w-])/;
 
 /**
  * The card characters a text gives away: a 16-digit number, the typed card's number, its middle

@@ -447,6 +447,7 @@ test('the leak checks find every kind of card character they look for', async ({
       '{"ccv":"786"}',
       'codigo 786 enviado',
       'monto 0.786 id 17860',
+      '{"device_id":"259c7894-7eaf-4532-9646-610771296420"}',
     ].map((line) => cardCharactersIn(line, VISA)),
   ).toEqual([
     ['a 16-digit number'],
@@ -455,6 +456,7 @@ test('the leak checks find every kind of card character they look for', async ({
     ['the expiry'],
     ['the CVV'],
     ['the CVV'],
+    [],
     [],
   ]);
 });

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import capacitorConfig from '../capacitor.config';
-import { looksLikeCardNumber } from '../sandbox/card-guard';
+import { textCarriesCardNumber } from '../sandbox/card-guard';
 
 import { consoleLines, storageSnapshots } from './evidence-capture';
 import { expect, test } from './fixtures';
@@ -26,7 +26,7 @@ const SECRET_KEYS =
 /** What makes a log line a leak: card characters, codes, tokens, credentials, the app key. */
 function leaks(line: string): boolean {
   return (
-    looksLikeCardNumber(line.replace(/[\s-]/g, '')) ||
+    textCarriesCardNumber(line) ||
     SECRET_KEYS.test(line) ||
     /"number"\s*:\s*"\d{6,}/.test(line) ||
     /"token"\s*:\s*"[^"]+"/.test(line) ||
@@ -38,7 +38,7 @@ function leaks(line: string): boolean {
 /** A stored value that shows card data: a whole number, or a card field not yet masked. */
 function readableCard(value: string): boolean {
   return (
-    looksLikeCardNumber(value.replace(/[\s-]/g, '')) ||
+    textCarriesCardNumber(value) ||
     /"ccv"\s*:\s*"\d{2,}"/.test(value) ||
     /"expDate"\s*:\s*"\d{2}\/\d{4}"/.test(value) ||
     /"number"\s*:\s*"\d{13,}"/.test(value)

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { carriesCardNumber } from './card-guard';
+import { carriesCardNumber, textCarriesCardNumber } from './card-guard';
 
 describe('carriesCardNumber', () => {
   it.each([
     ['a number typed with spaces', { n: '4111 1111 1111 1111' }, true],
+    ['a number typed in groups with hyphens', { n: 'pago 5425-2334-3010-9903' }, true],
     ['a Mastercard that fails the check digit', { n: '5500000000000005' }, true],
     ['a whole number as a JSON number', { n: 4111111111111111 }, true],
     ['deep in a list', { a: [{ b: ['x', '4111111111111111'] }] }, true],
@@ -19,5 +20,17 @@ describe('carriesCardNumber', () => {
     ['float noise in an amount', { monto: 23.700000000000003 }, false],
   ])('%s', (_case, body, expected) => {
     expect(carriesCardNumber(body)).toBe(expected);
+  });
+});
+
+describe('textCarriesCardNumber', () => {
+  it.each([
+    ['API:Registrando tarjeta {"numero":"4539 1488 0343 6467"}', true],
+    ['pago 5425-2334-3010-9903', true],
+    // A logged request with the device id in it, and the device id as the browser keeps it.
+    ['{"id":1001,"device_id":"259c7894-7eaf-4532-9646-610771296420"}', false],
+    ['b3cc3dcf-1739-4817-8272-4312f21e6d4d', false],
+  ])('%s', (text, expected) => {
+    expect(textCarriesCardNumber(text)).toBe(expected);
   });
 });

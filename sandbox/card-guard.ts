@@ -20,11 +20,20 @@ export function looksLikeCardNumber(text: string): boolean {
   return false;
 }
 
+/**
+ * True for a text that holds a whole card number, run together, with spaces, or in four groups
+ * of four joined by hyphens. Hyphens are not simply taken out: a device id (a UUID) without them
+ * can hold a long run of digits by chance.
+ */
+export function textCarriesCardNumber(text: string): boolean {
+  if (looksLikeCardNumber(text.replace(/\s/g, ''))) return true;
+  const grouped = text.match(/(?<![\w-])\d{4}(?:-\d{4}){3}(?![\w-])/g) ?? [];
+  return grouped.some((group) => looksLikeCardNumber(group.replace(/-/g, '')));
+}
+
 /** True when any text or number anywhere in the body is a whole card number. */
 export function carriesCardNumber(value: unknown): boolean {
-  // Spaces are how a card number is typed; hyphens are not taken out, since a device id (a UUID)
-  // without its hyphens can hold a long run of digits by chance.
-  if (typeof value === 'string') return looksLikeCardNumber(value.replace(/\s/g, ''));
+  if (typeof value === 'string') return textCarriesCardNumber(value);
   if (typeof value === 'number')
     return Number.isInteger(value) && looksLikeCardNumber(String(value));
   if (Array.isArray(value)) return value.some(carriesCardNumber);
