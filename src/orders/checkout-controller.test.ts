@@ -365,6 +365,22 @@ describe('paying', () => {
     });
   });
 
+  it('does not carry the points of an earlier order into one that earns none', async () => {
+    const { controller, cart, server } = await ready({
+      answers: { '/OrderCreateApp': [placed(), placed({ orderId: 78 })] },
+    });
+    controller.paymentChosen({ dismissed: true, method: CASH });
+    await controller.submit();
+    expect(server.bodies('/OrderCreateApp')[0]!.points_dolar).toBe(20);
+    cart.addItem(line({ id: 10, quantity: 1, price: 5 }));
+    controller.paymentChosen({ dismissed: true, method: BONO });
+    await controller.submit();
+    expect(server.bodies('/OrderCreateApp')[1]).toMatchObject({
+      payment_method: 'BONO',
+      points_dolar: 0,
+    });
+  });
+
   it('sends no points where the rule gives none or cannot give a number', async () => {
     const { controller, server } = await ready({
       user: { ...baseUser, bonoDollarsForPoints: 0 },

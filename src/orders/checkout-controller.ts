@@ -335,10 +335,11 @@ export class CheckoutController {
     cart.setDeliveryAddress(this.delivery);
     cart.setPaymentMethod(paymentMethod);
     cart.setDeliveryMethod(this.deliveryMethod);
-    if (earnsPoints(paymentMethod, this.bonoOptions)) {
-      const points = orderPoints(this.order.price(), user);
-      if (points !== undefined) cart.setDollarPoints(points);
-    }
+    // The cart keeps its points across orders: an order that earns none must not carry the last.
+    const points = earnsPoints(paymentMethod, this.bonoOptions)
+      ? orderPoints(this.order.price(), user)
+      : undefined;
+    cart.setDollarPoints(points ?? 0);
     this.deps.busy(true);
     let answer: Envelope;
     try {
