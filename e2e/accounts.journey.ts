@@ -515,8 +515,12 @@ test('unusual answers: another "estado" in a success, and a wallet refusing a re
 });
 
 test('the sign-up screen opened again starts clean: no values, no help icons', async ({ page }) => {
+  // The sign-up page, itself titled "Regístrate", may still be leaving: look on the welcome screen.
+  const signUpLink = page
+    .locator('.start-page')
+    .getByRole('link', { name: 'regístrate', exact: true });
   await page.goto('/start');
-  await page.getByRole('link', { name: 'regístrate' }).click();
+  await signUpLink.click();
   await field(page, 'Nombre').fill('Ana');
   await continueOn(page, 'signup').click();
   const help = screen(page, 'signup').getByRole('img', { name: 'Revisa este dato' });
@@ -524,7 +528,7 @@ test('the sign-up screen opened again starts clean: no values, no help icons', a
 
   await screen(page, 'signup').getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/start$/);
-  await page.getByRole('link', { name: 'regístrate' }).click();
+  await signUpLink.click();
   await expect(page).toHaveURL(/\/signup$/);
   await expect(field(page, 'Nombre')).toHaveValue('');
   await expect(help).toHaveCount(0);
