@@ -1,24 +1,17 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import {
-  maleFemaleOutline,
-  mailOutline,
-  personOutline,
-  phonePortraitOutline,
-} from 'ionicons/icons';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { mailOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentProps, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
-import { IonItem } from '../../foundation/components/ionic/ion-item';
-import { IonSelect } from '../../foundation/components/ionic/ion-select';
-import { IonSelectOption } from '../../foundation/components/ionic/ion-select-option';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { authService } from '../../services';
 import { AccountFooter } from '../components/account-footer';
 import { AccountSubmit } from '../components/account-submit';
 import { BirthdayField } from '../components/birthday-field';
 import { CloseHeader } from '../components/close-header';
-import { FormField, HelpIcon } from '../components/form-field';
+import { FormField } from '../components/form-field';
+import { GenderField } from '../components/gender-field';
 import { useAccountSend } from '../components/use-account-send';
 import {
   emptySignupForm,
@@ -136,20 +129,12 @@ export function SignupPage() {
               onChange={set('userBirdDay')}
               flagged={flagged('userBirdDay')}
             />
-            <IonItem lines="full" className="form-field">
-              <IonIcon slot="start" icon={maleFemaleOutline} aria-hidden="true" />
-              <IonSelect
-                aria-label="Género"
-                placeholder="Género *"
-                interface="popover"
-                value={form.userGender || undefined}
-                onIonChange={(event) => set('userGender')(String(event.detail.value ?? ''))}
-              >
-                <IonSelectOption value="f">Femenino</IonSelectOption>
-                <IonSelectOption value="m">Masculino</IonSelectOption>
-              </IonSelect>
-              <HelpIcon flagged={flagged('userGender')} />
-            </IonItem>
+            <GenderField
+              value={form.userGender}
+              onChange={set('userGender')}
+              flagged={flagged('userGender')}
+              placeholder="Género *"
+            />
             <p className="terms">
               Al continuar acepta los <span className="primary-text">Términos y condiciones</span>
               {' . '}

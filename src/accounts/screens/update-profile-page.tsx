@@ -1,14 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { maleFemaleOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { IonItem } from '../../foundation/components/ionic/ion-item';
-import { IonSelect } from '../../foundation/components/ionic/ion-select';
-import { IonSelectOption } from '../../foundation/components/ionic/ion-select-option';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useOneAction } from '../../foundation/use-one-action';
 import { authService } from '../../services';
-import { FormField, HelpIcon } from '../components/form-field';
+import { FormField } from '../components/form-field';
+import { GenderField } from '../components/gender-field';
 import { ProfileFormFrame } from '../components/profile-form-frame';
 import { presentFailure } from '../components/use-account-send';
 import { useFormSave } from '../components/use-form-save';
@@ -90,20 +87,12 @@ export function UpdateProfilePage() {
         onChange={set('userSurname')}
         flagged={flagged('userSurname')}
       />
-      <IonItem lines="full" className="form-field">
-        <IonIcon slot="start" icon={maleFemaleOutline} aria-hidden="true" />
-        <IonSelect
-          aria-label="Género"
-          placeholder="Genero *"
-          interface="popover"
-          value={form.userGender || undefined}
-          onIonChange={(event) => set('userGender')(String(event.detail.value ?? ''))}
-        >
-          <IonSelectOption value="f">Femenino</IonSelectOption>
-          <IonSelectOption value="m">Masculino</IonSelectOption>
-        </IonSelect>
-        <HelpIcon flagged={flagged('userGender')} />
-      </IonItem>
+      <GenderField
+        value={form.userGender}
+        onChange={set('userGender')}
+        flagged={flagged('userGender')}
+        placeholder="Genero *"
+      />
       {shown.size > 0 && (
         <p className="profile-form-note">
           Tu cuenta no tiene estos datos; complétalos para guardar.
