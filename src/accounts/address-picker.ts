@@ -1,7 +1,7 @@
 import { errorText } from '../foundation/failure';
 import { Changes } from '../foundation/live';
 import type { Logger } from '../foundation/log';
-import { DeliveryAddress } from '../orders/records';
+import type { DeliveryAddress } from '../orders/records';
 import type { GeoPoint, LocationSource } from '../platform/location-source';
 import type { MapsKit, MapView, PlacePrediction, PlacesService } from '../platform/maps';
 
@@ -64,16 +64,7 @@ export class AddressPickerController {
     input: AddressModalInput,
     private readonly deps: AddressPickerDeps,
   ) {
-    const d = input.delivery;
-    this.delivery = new DeliveryAddress(
-      d.label,
-      d.zipCode,
-      d.latitude,
-      d.longitude,
-      d.shippingCity,
-      d.shippingState,
-      d.description,
-    );
+    this.delivery = input.delivery.copy();
     this.#user = { ...input.user };
     this.latitude = this.delivery.latitude;
     this.longitude = this.delivery.longitude;

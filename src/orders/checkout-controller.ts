@@ -265,17 +265,8 @@ export class CheckoutController {
   /** The address picker's input: copies, so a closed picker changes nothing here. */
   addressInput(): { delivery: DeliveryAddress; user: User } | null {
     if (!this.user) return null;
-    const d = this.delivery;
     return {
-      delivery: new DeliveryAddress(
-        d.label,
-        d.zipCode,
-        d.latitude,
-        d.longitude,
-        d.shippingCity,
-        d.shippingState,
-        d.description,
-      ),
+      delivery: this.delivery.copy(),
       user: { ...this.user },
     };
   }

@@ -96,6 +96,19 @@ export class DeliveryAddress {
     return new DeliveryAddress('', '', latitude, longitude);
   }
 
+  /** A separate copy: changes to it leave this address as it was. */
+  copy(): DeliveryAddress {
+    return new DeliveryAddress(
+      this.label,
+      this.zipCode,
+      this.latitude,
+      this.longitude,
+      this.shippingCity,
+      this.shippingState,
+      this.description,
+    );
+  }
+
   /** An address from its JSON form (the stored cart). */
   static fromRecord(record: Record<string, unknown>): DeliveryAddress {
     return new DeliveryAddress(
