@@ -1,5 +1,7 @@
 import type { Browser } from '@playwright/test';
 
+import { newPhoneContext } from './phone-context';
+
 declare global {
   interface Window {
     __firstScreen?: number;
@@ -41,13 +43,7 @@ export async function timeToFirstScreen(
   url: string,
   cpuSlowdown: number,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-EC',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,5 +1,7 @@
 import type { Browser } from '@playwright/test';
 
+import { newPhoneContext } from './phone-context';
+
 declare global {
   interface Window {
     __longTasks?: { start: number; duration: number }[];
@@ -30,13 +32,7 @@ export async function scrollCategory(
   url: string,
   expected: number,
 ): Promise<ScrollFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-EC',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH_LONG_TASKS });
