@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { loadMerchantConfig } from '../../scripts/merchant-config';
 import type { SandboxContext, SandboxModule } from '../context';
 import { SandboxError, fields, ok, requireText, walletOk, walletRefused } from '../envelope';
 import { MERCHANT_COMMERCE_IDS } from '../seed/accounts-seed';
@@ -26,6 +25,7 @@ import {
   walletCustomerExists,
   type Customer,
 } from './accounts-store';
+import { walletAppKey, type WalletKeyOptions } from './wallet-key';
 
 type Body = Record<string, unknown>;
 
@@ -319,21 +319,10 @@ function consoleCalls(app: FastifyInstance, ctx: SandboxContext): void {
   });
 }
 
-export interface AccountsOptions {
-  /** The wallet's application key; any five digits when the merchant record cannot be read. */
-  appKey?: string;
-}
-
-function merchantAppKey(): string | undefined {
-  try {
-    return loadMerchantConfig(process.env).API_KEY_WALLET;
-  } catch {
-    return undefined;
-  }
-}
+export type AccountsOptions = WalletKeyOptions;
 
 export function createAccountsModule(options: AccountsOptions = {}): SandboxModule {
-  const appKey = 'appKey' in options ? options.appKey : merchantAppKey();
+  const appKey = walletAppKey(options);
   return {
     name: 'accounts',
     schema: accountsSchema + avatarsSchema,

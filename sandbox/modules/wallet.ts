@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { loadMerchantConfig } from '../../scripts/merchant-config';
 import type { SandboxContext, SandboxModule } from '../context';
 import { SandboxError, fields, walletOk, walletRefused } from '../envelope';
 
@@ -13,6 +12,7 @@ import {
   segmentsOf,
   type CardRow,
 } from './orders-cards';
+import { walletAppKey, type WalletKeyOptions } from './wallet-key';
 import {
   ALWAYS,
   SWITCHES,
@@ -203,22 +203,11 @@ function consoleCalls(app: FastifyInstance, { db }: SandboxContext) {
   });
 }
 
-export interface WalletOptions {
-  /** The wallet's application key; any five digits when the merchant record cannot be read. */
-  appKey?: string;
-}
-
-function merchantAppKey(): string | undefined {
-  try {
-    return loadMerchantConfig(process.env).API_KEY_WALLET;
-  } catch {
-    return undefined;
-  }
-}
+export type WalletOptions = WalletKeyOptions;
 
 /** The wallet API's cards and tills: token, card enrolment, QR lookup, till transactions. */
 export function createWalletModule(options: WalletOptions = {}): SandboxModule {
-  const appKey = 'appKey' in options ? options.appKey : merchantAppKey();
+  const appKey = walletAppKey(options);
   return {
     name: 'wallet',
     schema: walletSchema,
