@@ -1,7 +1,7 @@
 // The account screens' calls under faults: sign-up, the code, the profile forms and pictures.
 import { expect, type Page } from '@playwright/test';
 
-import { closeNotice, notice, SHOWN, SILENT, type FaultCase } from './fault-matrix';
+import { closeNotice, notice, SHOWN, SILENT, type Expected, type FaultCase } from './fault-matrix';
 import { createCustomer, jpegFixture, openProfileTab, uniqueEmail } from './profile-sandbox';
 import type { SandboxClient } from './sandbox-client';
 import { logIn } from './wallet-login';
@@ -17,6 +17,9 @@ const save = (page: Page, on: Screen) =>
   screen(page, on).getByRole('button', { name: 'Guardar', exact: true });
 const codeMark = (page: Page, name: 'Código correcto' | 'Código incorrecto') =>
   screen(page, 'confirm').getByRole('img', { name });
+
+/** A save whose answer carries nothing to read: an "OK" envelope is a save, whatever it holds. */
+const SAVED_ON_OK: Expected = { ...SHOWN, 'wrong shape': null };
 
 let email = '';
 let code = '';
@@ -105,11 +108,19 @@ export const accountCases: FaultCase[] = [
     trigger: typeCode,
     expected: SILENT,
     shown: notice,
-    kept: async (page) => {
-      await expect(codeMark(page, 'Código incorrecto')).toBeVisible();
-      await expect(
-        screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true }),
-      ).toBeDisabled();
+    // An "OK" answer is a checked code, whatever it holds.
+    kept: async (page, _sandbox, fault) => {
+      const proceed = screen(page, 'confirm').getByRole('button', {
+        name: 'continuar',
+        exact: true,
+      });
+      if (fault === 'wrong shape') {
+        await expect(codeMark(page, 'Código correcto')).toBeVisible();
+        await expect(proceed).toBeEnabled();
+      } else {
+        await expect(codeMark(page, 'Código incorrecto')).toBeVisible();
+        await expect(proceed).toBeDisabled();
+      }
     },
     retry: async (page) => {
       await typeCode(page);
@@ -128,14 +139,15 @@ export const accountCases: FaultCase[] = [
     trigger: async (page) => {
       await save(page, 'update-profile').click();
     },
-    expected: SHOWN,
+    expected: SAVED_ON_OK,
     shown: notice,
     dismiss: closeNotice,
-    kept: async (page) => {
-      await expect(field(page, 'update-profile', 'Nombre')).toHaveValue('María José');
+    kept: async (page, _sandbox, fault) => {
+      if (fault === 'wrong shape') await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
+      else await expect(field(page, 'update-profile', 'Nombre')).toHaveValue('María José');
     },
-    retry: async (page) => {
-      await save(page, 'update-profile').click();
+    retry: async (page, fault) => {
+      if (fault !== 'wrong shape') await save(page, 'update-profile').click();
       await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
     },
   },
@@ -155,14 +167,16 @@ export const accountCases: FaultCase[] = [
     trigger: async (page) => {
       await save(page, 'update-facture-data').click();
     },
-    expected: SHOWN,
+    expected: SAVED_ON_OK,
     shown: notice,
     dismiss: closeNotice,
-    kept: async (page) => {
-      await expect(field(page, 'update-facture-data', 'CI o RUC')).toHaveValue('0912345678001');
+    kept: async (page, _sandbox, fault) => {
+      if (fault === 'wrong shape') await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
+      else
+        await expect(field(page, 'update-facture-data', 'CI o RUC')).toHaveValue('0912345678001');
     },
-    retry: async (page) => {
-      await save(page, 'update-facture-data').click();
+    retry: async (page, fault) => {
+      if (fault !== 'wrong shape') await save(page, 'update-facture-data').click();
       await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
     },
   },
@@ -179,8 +193,12 @@ export const accountCases: FaultCase[] = [
     trigger: choosePhoto,
     expected: SILENT,
     shown: notice,
-    kept: async (page) => {
-      await expect(photo(page)).toHaveAttribute('src', '/assets/image/user.png');
+    // An "OK" answer is a stored photo, whatever it holds.
+    kept: async (page, _sandbox, fault) => {
+      await expect(photo(page)).toHaveAttribute(
+        'src',
+        fault === 'wrong shape' ? /^data:image\/jpg;base64,/ : '/assets/image/user.png',
+      );
     },
     retry: async (page) => {
       await choosePhoto(page);
