@@ -220,7 +220,7 @@ export const accountCases: FaultCase[] = [
     trigger: async (page) => {
       await saveAddress(page).click();
     },
-    expected: SHOWN,
+    expected: SAVED_ON_OK,
     shown: (page, text) =>
       page
         .locator('ion-alert')
@@ -230,13 +230,15 @@ export const accountCases: FaultCase[] = [
       await page.locator('ion-alert').getByRole('button', { name: 'ok' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     },
-    kept: async (page) => {
-      await expect(
-        addressPicker(page).getByRole('textbox', { name: 'Descripción de la dirección' }),
-      ).toHaveValue('Casa azul');
+    kept: async (page, _sandbox, fault) => {
+      if (fault === 'wrong shape') await expect(addressPicker(page)).toHaveCount(0);
+      else
+        await expect(
+          addressPicker(page).getByRole('textbox', { name: 'Descripción de la dirección' }),
+        ).toHaveValue('Casa azul');
     },
-    retry: async (page) => {
-      await saveAddress(page).click();
+    retry: async (page, fault) => {
+      if (fault !== 'wrong shape') await saveAddress(page).click();
       await expect(addressPicker(page)).toHaveCount(0);
       const session = await page.evaluate(() =>
         JSON.parse(localStorage.getItem('CapacitorStorage.authData') ?? '{}'),

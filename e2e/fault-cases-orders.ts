@@ -35,6 +35,8 @@ async function openCart(page: Page, sandbox: SandboxClient, cash: boolean) {
   await storeCart(page, [await wireLine(sandbox, FRIES)]);
   await page.goto('/cart');
   await expect(cart(page).getByText('Papas fritas')).toBeVisible();
+  // The stored address checked ("/ObtenerLocal" too): its delivery cost is in the amounts.
+  await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$2.80');
   if (cash) await chooseCash(page);
 }
 
@@ -172,15 +174,20 @@ export const orderCases: FaultCase[] = [
     trigger: async (page) => {
       await pay(page).click();
     },
-    expected: SHOWN,
+    // "OK" places the cash order, whatever else the answer holds.
+    expected: { ...SHOWN, 'wrong shape': null },
     shown: notice,
     dismiss: closeNotice,
-    kept: async (page, sandbox) => {
+    kept: async (page, sandbox, fault) => {
+      if (fault === 'wrong shape') {
+        await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+        return;
+      }
       await cartKept(page);
       expect(await orders(sandbox)).toHaveLength(placedBefore);
     },
-    retry: async (page) => {
-      await pay(page).click();
+    retry: async (page, fault) => {
+      if (fault !== 'wrong shape') await pay(page).click();
       await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
     },
   },
