@@ -102,12 +102,8 @@ export function freshVisa(): { number: string; ccv: string; expiry: string; name
   return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
 }
 
-/** Enrols and validates a card through the card screens, as the customer does, then goes home. */
-export async function enrolCard(
-  page: Page,
-  sandbox: SandboxClient,
-  card = freshVisa(),
-): Promise<string> {
+/** Opens the card form from the card list and types the card in, as the customer does. */
+export async function fillCardForm(page: Page, card = freshVisa()): Promise<void> {
   await page.goto('/payments');
   const list = page.locator('.ion-page.card-list-page');
   await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
@@ -124,7 +120,16 @@ export async function enrolCard(
   }, `${year}-${month}`);
   await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
   await field('CVV').fill(card.ccv);
-  await form.getByRole('button', { name: 'Guardar' }).click();
+}
+
+/** Enrols and validates a card through the card screens, as the customer does, then goes home. */
+export async function enrolCard(
+  page: Page,
+  sandbox: SandboxClient,
+  card = freshVisa(),
+): Promise<string> {
+  await fillCardForm(page, card);
+  await page.locator('.ion-page.add-card-page').getByRole('button', { name: 'Guardar' }).click();
   const modal = page
     .locator('ion-modal')
     .filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
