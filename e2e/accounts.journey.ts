@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { mailedCode } from './mailbox';
 import type { SandboxClient } from './sandbox-client';
 
 const NO_ANSWER = 'En este momento estamos presentando problemas técnicos';
@@ -10,24 +11,6 @@ let serial = 0;
 /** A fresh address per test, so journeys never share an account or its codes. */
 const uniqueEmail = (prefix: string) =>
   `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}@corvella.test`;
-
-interface MailboxAnswer {
-  messages: { code: string }[];
-}
-
-async function mailedCode(sandbox: SandboxClient, email: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = (await sandbox.get(
-        `/__sandbox/mailbox?email=${encodeURIComponent(email)}`,
-      )) as MailboxAnswer;
-      code = answer.messages[0]?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
 
 async function createAccount(
   sandbox: SandboxClient,

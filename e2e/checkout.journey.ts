@@ -46,6 +46,16 @@ async function openCart(page: Page, sandbox: SandboxClient, products = [FRIES]) 
   await expect(cart(page).getByText('Papas fritas')).toBeVisible();
 }
 
+/** A fresh sandbox, the customer signed in with a validated card, and fries in the cart. */
+async function openCartWithCard(page: Page, sandbox: SandboxClient) {
+  await sandbox.reset();
+  await signIn(page, sandbox);
+  await page.goto('/home/tabs/tab1');
+  await enrolCard(page, sandbox);
+  await storeCart(page, [await wireLine(sandbox, FRIES)]);
+  await page.goto('/cart');
+}
+
 async function choosePayment(page: Page, entry: string | RegExp) {
   await cart(page).locator('.cart-payment-item').click();
   const modal = page.locator('ion-modal').filter({ hasText: 'Métodos de pago' });
@@ -123,12 +133,7 @@ test('pick-up with a card: the branch list, one charge, the result, an empty car
   page,
   sandbox,
 }) => {
-  await sandbox.reset();
-  await signIn(page, sandbox);
-  await page.goto('/home/tabs/tab1');
-  await enrolCard(page, sandbox);
-  await storeCart(page, [await wireLine(sandbox, FRIES)]);
-  await page.goto('/cart');
+  await openCartWithCard(page, sandbox);
   await cart(page).getByRole('radio', { name: 'Pickup' }).click();
   const branches = cart(page).locator('ion-radio');
   await expect(branches.first()).toContainText('Corvella La Carolina');
@@ -166,12 +171,7 @@ test('a refused card keeps the cart; paying again places a further order', async
   page,
   sandbox,
 }) => {
-  await sandbox.reset();
-  await signIn(page, sandbox);
-  await page.goto('/home/tabs/tab1');
-  await enrolCard(page, sandbox);
-  await storeCart(page, [await wireLine(sandbox, FRIES)]);
-  await page.goto('/cart');
+  await openCartWithCard(page, sandbox);
   await expect(cart(page).getByText('•••• •••• •••• 6467')).toBeVisible();
   await refuseCharges(sandbox, 1);
   const before = (await orders(sandbox)).length;

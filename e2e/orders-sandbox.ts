@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { enrolAndValidateCard, type TestCard } from './card-enrolment';
 import type { SandboxClient } from './sandbox-client';
 
 /** The demo merchant's tenant, which the commerce calls carry. */
@@ -157,14 +158,6 @@ export async function refuseCharges(sandbox: SandboxClient, times = 1): Promise<
   await sandbox.post('/__sandbox/orders/refuse-charges', { times });
 }
 
-export interface TestCard {
-  number: string;
-  ccv: string;
-  /** "MM/YYYY" */
-  expiry: string;
-  name: string;
-}
-
 export const CHECKOUT_CARD: TestCard = {
   number: '4539148803436467',
   ccv: '786',
@@ -177,42 +170,6 @@ export async function enrolCard(
   page: Page,
   sandbox: SandboxClient,
   card: TestCard = CHECKOUT_CARD,
-) {
-  await page.goto('/payments');
-  const list = page.locator('.ion-page.card-list-page');
-  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
-  const form = page.locator('.ion-page.add-card-page');
-  await form.getByRole('textbox', { name: 'Nombre', exact: true }).fill(card.name);
-  await form.getByRole('textbox', { name: 'Número', exact: true }).pressSequentially(card.number);
-  const [month = '', year = ''] = card.expiry.split('/');
-  await form.getByRole('button', { name: /^Vencimiento/ }).click();
-  const picker = page.locator('ion-modal.expiry-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.evaluate((element, value) => {
-    (element as HTMLIonDatetimeElement).value = value;
-  }, `${year}-${month}`);
-  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
-  await form.getByRole('textbox', { name: 'CVV', exact: true }).fill(card.ccv);
-  await form.getByRole('button', { name: 'Guardar' }).click();
-  const dialog = page
-    .locator('ion-modal')
-    .filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
-  await expect(dialog).toBeVisible();
-  let amount = 0;
-  await expect
-    .poll(async () => {
-      const lines = (await sandbox.get(
-        `/__sandbox/cards/statement?pan=${card.number.slice(-4)}`,
-      )) as { concept: string; amount: number }[];
-      amount = lines.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
-      return amount;
-    })
-    .toBeGreaterThan(0);
-  const input = dialog.getByRole('textbox', { name: 'Monto', exact: true });
-  await input.fill('');
-  await input.pressSequentially(amount.toFixed(2));
-  await expect(input).toHaveValue(`$ ${amount.toFixed(2)}`);
-  await dialog.getByRole('button', { name: 'Enviar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page).toHaveURL(/\/payments$/);
+): Promise<void> {
+  await enrolAndValidateCard(page, sandbox, card);
 }

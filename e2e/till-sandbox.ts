@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
+import { enrolAndValidateCard, type TestCard } from './card-enrolment';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { ports } from './ports';
 import { writeQrVideo } from './qr-video';
@@ -97,7 +98,7 @@ export async function openScanner(page: Page, action: 0 | 1): Promise<void> {
 }
 
 /** A card of the journey's own, a new number each time so statements never mix. */
-export function freshVisa(): { number: string; ccv: string; expiry: string; name: string } {
+export function freshVisa(): TestCard {
   const digits = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10)).join('');
   return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
 }
@@ -128,30 +129,7 @@ export async function enrolCard(
   sandbox: SandboxClient,
   card = freshVisa(),
 ): Promise<string> {
-  await fillCardForm(page, card);
-  await page.locator('.ion-page.add-card-page').getByRole('button', { name: 'Guardar' }).click();
-  const modal = page
-    .locator('ion-modal')
-    .filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
-  await expect(modal).toBeVisible();
-  const pan = card.number.slice(-4);
-  let amount = 0;
-  await expect
-    .poll(async () => {
-      const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${pan}`)) as {
-        concept: string;
-        amount: number;
-      }[];
-      amount = lines.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
-      return amount;
-    })
-    .toBeGreaterThan(0);
-  const input = modal.getByRole('textbox', { name: 'Monto', exact: true });
-  await input.fill('');
-  await input.pressSequentially(amount.toFixed(2));
-  await modal.getByRole('button', { name: 'Enviar' }).click();
-  await expect(modal).toHaveCount(0);
-  await expect(page).toHaveURL(/\/payments$/);
+  const pan = await enrolAndValidateCard(page, sandbox, card);
   await page.goto('/home/tabs/tab1');
   return pan;
 }

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import type { SandboxClient } from './sandbox-client';
 import {
   balanceOf,
   enrolCard,
@@ -32,16 +33,29 @@ async function watchCameraView(page: Page) {
   });
 }
 
+/** A customer logged in with `balance`, the seeded till's code held up to the camera. */
+async function customerAtTill(
+  page: Page,
+  sandbox: SandboxClient,
+  request: APIRequestContext,
+  balance: Parameters<typeof loggedInCustomer>[2],
+) {
+  const wallet = new WalletSandbox(request);
+  const visited = addresses(page);
+  const till = await wallet.till();
+  holdUpCode(till.qr);
+  const customer = await loggedInCustomer(page, sandbox, balance);
+  return { wallet, visited, till, customer };
+}
+
 test('scanning to collect points registers the visit and credits its points', async ({
   page,
   sandbox,
   request,
 }) => {
-  const wallet = new WalletSandbox(request);
-  const visited = addresses(page);
-  const till = await wallet.till();
-  holdUpCode(till.qr);
-  const customer = await loggedInCustomer(page, sandbox, { points: 5 });
+  const { visited, customer } = await customerAtTill(page, sandbox, request, {
+    points: 5,
+  });
   await watchCameraView(page);
   await openScanner(page, 1);
   await visited.reached(/\/scan-qr\/1$/);
@@ -78,11 +92,10 @@ test('paying from the gift balance registers it and updates the balance everywhe
   sandbox,
   request,
 }) => {
-  const wallet = new WalletSandbox(request);
-  const visited = addresses(page);
-  const till = await wallet.till();
-  holdUpCode(till.qr);
-  const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 20, points: 0 });
+  const { visited, till, customer } = await customerAtTill(page, sandbox, request, {
+    bonoDollars: 20,
+    points: 0,
+  });
   await expect(homeBalance(page)).toHaveText('$20.00');
   await openScanner(page, 0);
   await expect(page).toHaveURL(/\/scan-to-pay$/);
@@ -120,11 +133,10 @@ test.describe('paying by card', () => {
     sandbox,
     request,
   }) => {
-    const wallet = new WalletSandbox(request);
-    const visited = addresses(page);
-    const till = await wallet.till();
-    holdUpCode(till.qr);
-    const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 5, points: 2 });
+    const { visited, customer } = await customerAtTill(page, sandbox, request, {
+      bonoDollars: 5,
+      points: 2,
+    });
     const pan = await enrolCard(page, sandbox);
     await openScanner(page, 0);
     await expect(page).toHaveURL(/\/scan-to-pay$/);

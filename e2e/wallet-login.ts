@@ -1,34 +1,21 @@
 import { expect, type Page } from '@playwright/test';
 
+import { latestMailedCode } from './mailbox';
 import type { SandboxClient } from './sandbox-client';
 
 /** The seeded customer with a wallet id: the card journeys enrol their cards on this account. */
 export const WALLET_CUSTOMER = 'cliente@corvella.test';
-
-interface MailboxAnswer {
-  messages: { code: string }[];
-}
 
 /** The newest code mailed to `email` that differs from `before`. */
 async function newCode(sandbox: SandboxClient, email: string, before: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const answer = (await sandbox.get(
-        `/__sandbox/mailbox?email=${encodeURIComponent(email)}`,
-      )) as MailboxAnswer;
-      code = answer.messages[0]?.code ?? '';
+      code = await latestMailedCode(sandbox, email);
       return code !== '' && code !== before;
     })
     .toBe(true);
   return code;
-}
-
-async function latestCode(sandbox: SandboxClient, email: string): Promise<string> {
-  const answer = (await sandbox.get(
-    `/__sandbox/mailbox?email=${encodeURIComponent(email)}`,
-  )) as MailboxAnswer;
-  return answer.messages[0]?.code ?? '';
 }
 
 /** Logs in through the login and code screens, as the customer would, and waits for the home. */
@@ -37,7 +24,7 @@ export async function logIn(
   sandbox: SandboxClient,
   email: string = WALLET_CUSTOMER,
 ): Promise<void> {
-  const before = await latestCode(sandbox, email);
+  const before = await latestMailedCode(sandbox, email);
   await page.goto('/login');
   const login = page.locator('.ion-page.login-page');
   await login.getByRole('textbox', { name: 'Email', exact: true }).fill(email);

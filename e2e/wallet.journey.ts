@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { chooseCardExpiry } from './card-enrolment';
 import { expect, test } from './fixtures';
 import { QUITO, storeCart, wireLine } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
@@ -32,17 +33,7 @@ const formInput = (page: Page, index: number) => cardForm(page).locator('ion-inp
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 
 async function chooseExpiry(page: Page, expiry: string) {
-  const [month = '', year = ''] = expiry.split('/');
-  await cardForm(page)
-    .getByRole('button', { name: /^Vencimiento/ })
-    .click();
-  const picker = page.locator('ion-modal.expiry-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  // The wheel is set through the element's own value, then confirmed with its button.
-  await picker.evaluate((element, value) => {
-    (element as HTMLIonDatetimeElement).value = value;
-  }, `${year}-${month}`);
-  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
+  await chooseCardExpiry(page, expiry);
   await expect(cardForm(page).getByRole('button', { name: `Vencimiento ${expiry}` })).toBeVisible();
 }
 

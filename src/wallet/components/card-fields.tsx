@@ -1,9 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
-import { calendarOutline, cardOutline, keyOutline, personOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { cardOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
 
-import { IonDatetime } from '../../foundation/components/ionic/ion-datetime';
+import { DateDialogField } from '../../foundation/components/date-dialog-field';
 import { IonInput } from '../../foundation/components/ionic/ion-input';
 import { IonItem } from '../../foundation/components/ionic/ion-item';
 import { IonLabel } from '../../foundation/components/ionic/ion-label';
@@ -106,43 +106,23 @@ interface ExpiryFieldProps {
 
 /** The expiry: a field that opens the month-year picker in a dialog. */
 export function ExpiryField({ value, onChange }: ExpiryFieldProps) {
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <IonItem
-        lines="full"
-        button
-        detail={false}
-        className="form-field"
-        onClick={() => setOpen(true)}
-      >
-        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-        <IonLabel color={value ? undefined : 'medium'}>
-          <span className="sr-only">Vencimiento </span>
-          {value ? expiryText(value) : 'MM/YYYY'}
-        </IonLabel>
-      </IonItem>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="expiry-modal">
-        {open && (
-          <IonDatetime
-            presentation="month-year"
-            preferWheel
-            locale="es-EC"
-            max={`${LATEST_EXPIRY_YEAR}-12`}
-            value={pickerValue(value ?? thisMonth())}
-            showDefaultButtons
-            doneText="Aceptar"
-            cancelText="Cancelar"
-            aria-label="Fecha de vencimiento"
-            onIonChange={(event) => {
-              const picked = readPickedExpiry(event.detail.value);
-              if (picked) onChange(picked);
-              setOpen(false);
-            }}
-            onIonCancel={() => setOpen(false)}
-          />
-        )}
-      </IonModal>
-    </>
+    <DateDialogField
+      modalClassName="expiry-modal"
+      presentation="month-year"
+      max={`${LATEST_EXPIRY_YEAR}-12`}
+      value={pickerValue(value ?? thisMonth())}
+      label="Fecha de vencimiento"
+      onPick={(picked) => {
+        const expiry = readPickedExpiry(picked);
+        if (expiry) onChange(expiry);
+      }}
+      onlyWhileOpen
+    >
+      <IonLabel color={value ? undefined : 'medium'}>
+        <span className="sr-only">Vencimiento </span>
+        {value ? expiryText(value) : 'MM/YYYY'}
+      </IonLabel>
+    </DateDialogField>
   );
 }

@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test';
+
+import type { SandboxClient } from './sandbox-client';
+
+export interface TestCard {
+  number: string;
+  ccv: string;
+  /** "MM/YYYY" */
+  expiry: string;
+  name: string;
+}
+
+/** Picks "MM/YYYY" in the add-card form's expiry dialog. */
+export async function chooseCardExpiry(page: Page, expiry: string): Promise<void> {
+  const [month = '', year = ''] = expiry.split('/');
+  await page
+    .locator('.ion-page.add-card-page')
+    .getByRole('button', { name: /^Vencimiento/ })
+    .click();
+  const picker = page.locator('ion-modal.expiry-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  // The wheel is set through the element's own value, then confirmed with its button.
+  await picker.evaluate((element, value) => {
+    (element as HTMLIonDatetimeElement).value = value;
+  }, `${year}-${month}`);
+  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
+}
+
+/**
+ * Enrols and validates a card through the card screens, as the customer does, with the amount of
+ * its validation charge; ends on the card list and gives the card's last four digits.
+ */
+export async function enrolAndValidateCard(
+  page: Page,
+  sandbox: SandboxClient,
+  card: TestCard,
+): Promise<string> {
+  await page.goto('/payments');
+  const list = page.locator('.ion-page.card-list-page');
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  const form = page.locator('.ion-page.add-card-page');
+  const field = (name: string) => form.getByRole('textbox', { name, exact: true });
+  await field('Nombre').fill(card.name);
+  await field('Número').pressSequentially(card.number);
+  await chooseCardExpiry(page, card.expiry);
+  await field('CVV').fill(card.ccv);
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  const dialog = page
+    .locator('ion-modal')
+    .filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
+  await expect(dialog).toBeVisible();
+  const pan = card.number.slice(-4);
+  let amount = 0;
+  await expect
+    .poll(async () => {
+      const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${pan}`)) as {
+        concept: string;
+        amount: number;
+      }[];
+      amount = lines.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
+      return amount;
+    })
+    .toBeGreaterThan(0);
+  const input = dialog.getByRole('textbox', { name: 'Monto', exact: true });
+  await input.fill('');
+  await input.pressSequentially(amount.toFixed(2));
+  await expect(input).toHaveValue(`$ ${amount.toFixed(2)}`);
+  await dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/payments$/);
+  return pan;
+}
