@@ -23,7 +23,6 @@ export class SandboxClient {
       mens?: string;
       nonJson?: boolean;
       drop?: boolean;
-      dropAfterApplied?: boolean;
       noMens?: boolean;
       wrongShape?: boolean;
       answer?: unknown;
