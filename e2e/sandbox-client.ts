@@ -23,6 +23,7 @@ export class SandboxClient {
       mens?: string;
       nonJson?: boolean;
       drop?: boolean;
+      dropAfterApplied?: boolean;
       noMens?: boolean;
       wrongShape?: boolean;
       answer?: unknown;

@@ -54,3 +54,36 @@ describe('the run-wide count of refused whole card numbers', () => {
     expect(await total()).toBe(2);
   });
 });
+
+describe('an answer lost after the server applied the call', () => {
+  it('runs the call once, loses its answer, drops the next ones, then answers as usual', async () => {
+    sandbox = createSandbox();
+    const email = 'cliente@corvella.test';
+    await post(sandbox.commerce, '/__sandbox/faults', {
+      path: '/LoginApp',
+      dropAfterApplied: true,
+    });
+    const address = await sandbox.commerce.listen({ host: '127.0.0.1', port: 0 });
+    const call = () =>
+      fetch(`${address}/LoginApp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scheme: SCHEME, email }),
+      }).then((r) => r.status);
+    // Each login that reaches the server mails a code.
+    const mailed = async () =>
+      (
+        (await sandbox.commerce.inject({ url: `/__sandbox/mailbox?email=${email}` })).json() as {
+          messages: unknown[];
+        }
+      ).messages.length;
+    const before = await mailed();
+    await expect(call()).rejects.toThrow();
+    expect(await mailed()).toBe(before + 1);
+    await expect(call()).rejects.toThrow();
+    expect(await mailed()).toBe(before + 1);
+    await post(sandbox.commerce, '/__sandbox/faults/clear', {});
+    expect(await call()).toBe(200);
+    expect(await mailed()).toBe(before + 2);
+  });
+});

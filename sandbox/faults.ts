@@ -11,6 +11,11 @@ export interface Fault {
   nonJson?: boolean;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /**
+   * The first request reaches its handler, which applies it, and then its answer is lost: the
+   * connection closes instead. Later requests are dropped before the handler until cleared.
+   */
+  dropAfterApplied?: boolean;
   /** Answer with this error status and a JSON body without "mens". */
   noMens?: boolean;
   /** Answer 200 with an envelope of the wrong shape: every payload a number. */
@@ -29,6 +34,7 @@ export interface Fault {
 declare module 'fastify' {
   interface FastifyRequest {
     sandboxMerge?: Record<string, unknown>;
+    sandboxDropAnswer?: boolean;
   }
 }
 
@@ -67,6 +73,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies the faults of `table` to the app's requests; `prefix` is cut from the path first. */
 export function installFaults(app: FastifyInstance, table: FaultTable, prefix = ''): void {
+  const applied = new WeakSet<Fault>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0] ?? '';
@@ -74,6 +81,15 @@ export function installFaults(app: FastifyInstance, table: FaultTable, prefix = 
     const fault = table.take(prefix + path);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAfterApplied) {
+      if (!applied.has(fault)) {
+        applied.add(fault);
+        request.sandboxDropAnswer = true;
+        return;
+      }
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
     if (fault.drop) {
       request.raw.socket.destroy();
       return reply.hijack();
@@ -95,6 +111,11 @@ export function installFaults(app: FastifyInstance, table: FaultTable, prefix = 
     if (fault.merge) request.sandboxMerge = fault.merge;
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.sandboxDropAnswer) {
+      // The handler has done its work; the answer never leaves.
+      request.raw.socket.destroy();
+      return payload;
+    }
     const merge = request.sandboxMerge;
     if (!merge || typeof payload !== 'string' || reply.statusCode >= 400) return payload;
     try {
