@@ -94,6 +94,7 @@ export class CartService {
   #order = emptyOrder();
   readonly #store: QueuedStore;
   #lastWrite: Promise<void> = Promise.resolve();
+  #unsettledCharge: Identifier | undefined;
   readonly #now: () => Date;
 
   constructor(
@@ -372,8 +373,11 @@ export class CartService {
     deviceId: string,
     walletId: unknown,
   ): Promise<Record<string, unknown>> {
+    const orderId = this.#order.id ?? null;
+    // Until a readable answer comes, the charge may have been taken all the same.
+    this.#unsettledCharge = orderId ?? undefined;
     const answer = await this.commerce.post('/OrderPaymentApp', {
-      orderId: this.#order.id ?? null,
+      orderId,
       id_cliente: card.userId,
       id_tarjeta: card.apiRef,
       ...chargeSegments(card),
@@ -381,7 +385,18 @@ export class CartService {
       wallet_id: walletId,
     });
     if (!isRecord(answer.contenido)) throw new ServerError(BAD_ANSWER_TEXT, 200);
+    this.#unsettledCharge = undefined;
     return answer.contenido;
+  }
+
+  /** The order whose charge request failed or was not understood: it may be paid already. */
+  unsettledCharge(): Identifier | undefined {
+    return this.#unsettledCharge;
+  }
+
+  /** The server has told what became of the unsettled charge. */
+  settleCharge(): void {
+    this.#unsettledCharge = undefined;
   }
 
   /** Totals, then a queued write of the whole order; the caller does not wait for it. */

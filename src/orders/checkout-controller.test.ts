@@ -19,6 +19,7 @@ import {
   NEED_LOCATION_TEXT,
   WARNING_TEXT,
 } from './checkout-controller';
+import { Order } from './order';
 import { Place } from './records';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,6 +68,8 @@ function setup(
     position?: boolean;
     places?: Place[];
     served?: boolean;
+    /** The detail of an earlier order: the card that paid it, or a failed lookup (null). */
+    paidWith?: string | null;
   } = {},
 ) {
   const server = fakeServer(options.answers ?? {});
@@ -87,9 +90,17 @@ function setup(
     if (options.served === false) throw new Error('No se atienden pedidos en esta zona.');
     return { costo: '1.50', localId: 1 };
   });
+  const fetchOrderStatus = vi.fn(async (orderId: unknown) => {
+    if (options.paidWith === null) throw new Error(NO_ANSWER_TEXT);
+    const order = new Order(0, 10, 0, 0, []);
+    order.id = orderId as number;
+    order.cardNumber = options.paidWith ?? '';
+    return order;
+  });
   const controller = new CheckoutController({
     cart,
     api: {
+      fetchOrderStatus,
       checkLocation,
       getPlaces: async () => options.places ?? [],
       getConfiguration: async () => {
@@ -112,7 +123,18 @@ function setup(
     paid: (path) => paid.push(path),
     addCard: () => paid.push('add-card'),
   });
-  return { controller, cart, server, session, alerts, paid, busy, setUserData, checkLocation };
+  return {
+    controller,
+    cart,
+    server,
+    session,
+    alerts,
+    paid,
+    busy,
+    setUserData,
+    checkLocation,
+    fetchOrderStatus,
+  };
 }
 
 const placed = (contenido: Record<string, unknown> = {}) =>
@@ -326,6 +348,58 @@ describe('paying', () => {
     expect(cart.getOrder().products).toHaveLength(1);
     expect(controller.loading).toBe(false);
     expect(controller.canPay).toBe(true);
+  });
+
+  describe('after a charge whose answer was lost', () => {
+    // Fresh lists each time: the fake server takes its answers off them.
+    const lost = () => ({
+      '/OrderCreateApp': [placed(), placed({ orderId: 78 })],
+      '/OrderPaymentApp': [failed(0), ok({ estado: 'OK' })],
+    });
+
+    it('asks the earlier order first: paid, it opens the result and charges nothing more', async () => {
+      const { controller, server, paid, alerts, fetchOrderStatus } = await ready({
+        answers: { ...lost(), '/OrderCreateApp': [placed()] },
+        paidWith: '1111',
+      });
+      await controller.submit();
+      expect(alerts).toEqual([['¡Ups!', NO_ANSWER_TEXT]]);
+      await controller.submit();
+      expect(fetchOrderStatus).toHaveBeenCalledWith(77);
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+      expect(paid).toEqual(['/payment-result/0']);
+      expect(controller.loading).toBe(false);
+    });
+
+    it('unpaid, it places the cart again and charges the new order, once', async () => {
+      const { controller, cart, server, paid, fetchOrderStatus } = await ready({
+        answers: lost(),
+      });
+      await controller.submit();
+      await controller.submit();
+      expect(server.bodies('/OrderPaymentApp').map((b) => b.orderId)).toEqual([77, 78]);
+      expect(paid).toEqual(['/payment-result/0']);
+      // Settled: nothing is left to ask about.
+      expect(fetchOrderStatus).toHaveBeenCalledTimes(1);
+      expect(cart.unsettledCharge()).toBeUndefined();
+    });
+
+    it('with the earlier order unknown, sends nothing and says why', async () => {
+      const { controller, server, alerts, busy } = await ready({
+        answers: { ...lost(), '/OrderCreateApp': [placed()] },
+        paidWith: null,
+      });
+      await controller.submit();
+      await controller.submit();
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      expect(alerts).toEqual([
+        ['¡Ups!', NO_ANSWER_TEXT],
+        ['¡Ups!', NO_ANSWER_TEXT],
+      ]);
+      expect(busy).toEqual([true, false, true, false]);
+      expect(controller.canPay).toBe(true);
+    });
   });
 
   it('shows the corrected cart on "WARNING" and charges nothing', async () => {

@@ -49,12 +49,15 @@ export interface CheckoutDeps {
     | 'setDollarPoints'
     | 'sendOrder'
     | 'processCard'
+    | 'unsettledCharge'
+    | 'settleCharge'
     | 'clearOrder'
   >;
   api: {
     checkLocation(latitude: number, longitude: number): Promise<Record<string, unknown>>;
     getPlaces(position: DeliveryAddress): Promise<Place[]>;
     getConfiguration(): Promise<Record<string, unknown>>;
+    fetchOrderStatus(orderId: Identifier): Promise<Order>;
   };
   auth: {
     getUser(): LiveValue<User | null>;
@@ -332,6 +335,7 @@ export class CheckoutController {
       : undefined;
     cart.setDollarPoints(points ?? 0);
     this.deps.busy(true);
+    if (await this.#paidBefore()) return;
     let answer: Envelope;
     try {
       answer = await cart.sendOrder();
@@ -360,6 +364,28 @@ export class CheckoutController {
     if (this.#active) this.deps.paid('/home');
     this.deps.busy(false);
     this.#changed();
+  }
+
+  /**
+   * A charge whose answer was lost may have been taken: the order's detail names the card that
+   * paid it. Paid, it ends as an accepted charge; unknown, nothing is sent again.
+   */
+  async #paidBefore(): Promise<boolean> {
+    const orderId = this.deps.cart.unsettledCharge();
+    if (orderId === undefined) return false;
+    let earlier: Order;
+    try {
+      earlier = await this.deps.api.fetchOrderStatus(orderId);
+    } catch (error) {
+      this.#done();
+      this.deps.alert(UPS, errorText(error));
+      return true;
+    }
+    this.deps.cart.settleCharge();
+    if (!earlier.cardNumber) return false;
+    this.#done();
+    if (this.#active) this.deps.paid('/payment-result/0');
+    return true;
   }
 
   async #charge(card: Card, user: User): Promise<void> {
