@@ -1,0 +1,150 @@
+// A charge whose answer is lost after the server took it: pressing again must not charge twice.
+import type { Page } from '@playwright/test';
+
+import { NO_ANSWER } from './fault-matrix';
+import { expect, test } from './fixtures';
+import { enrolCard as enrolCheckoutCard, signIn, storeCart, wireLine } from './orders-sandbox';
+import {
+  enrolCard,
+  fakeCameraBrowser,
+  holdUpCode,
+  loggedInCustomer,
+  openScanner,
+  tillCharges,
+  uniqueEmail,
+} from './till-sandbox';
+import { WalletSandbox } from './wallet-sandbox';
+
+test.use(fakeCameraBrowser);
+
+const FRIES = 601;
+const NOT_REGISTERED = 'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
+
+const alert = (page: Page) => page.locator('ion-modal.custom-alert-modal');
+
+async function closeAlert(page: Page, text: string) {
+  await expect(alert(page).getByText(text)).toBeVisible();
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/** The accepted charges of `concept` on the cards ending in `pan`. */
+async function charges(wallet: WalletSandbox, pan: string, concept: string) {
+  return (await wallet.statement({ pan }))
+    .filter((line) => line.concept === concept && line.accepted)
+    .map((line) => line.amount);
+}
+
+test('an order payment whose answer was lost is not charged again', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const wallet = new WalletSandbox(request);
+  await sandbox.reset();
+  await signIn(page, sandbox);
+  await page.goto('/home/tabs/tab1');
+  await enrolCheckoutCard(page, sandbox);
+  await storeCart(page, [await wireLine(sandbox, FRIES)]);
+  await page.goto('/cart');
+  const cart = page.locator('.ion-page.cart-page').filter({ visible: true });
+  const pay = cart.getByRole('button', { name: 'Pagar', exact: true });
+  await expect(cart.getByText('•••• •••• •••• 6467')).toBeVisible();
+
+  await sandbox.fault('/OrderPaymentApp', { dropAfterApplied: true });
+  await pay.click();
+  await closeAlert(page, NO_ANSWER);
+  await expect(cart.getByText('Papas fritas')).toBeVisible();
+  expect(await charges(wallet, '6467', 'Pago de pedido')).toHaveLength(1);
+
+  await sandbox.clearFaults();
+  await pay.click();
+  await expect(page).toHaveURL(/\/payment-result\/0$/);
+  expect(await charges(wallet, '6467', 'Pago de pedido')).toHaveLength(1);
+});
+
+test.describe('a till payment whose answer was lost', () => {
+  test('lost registration: registered again, the card charged once', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const wallet = new WalletSandbox(request);
+    holdUpCode((await wallet.till()).qr);
+    await loggedInCustomer(page, sandbox);
+    const pan = await enrolCard(page, sandbox);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = page.locator('.ion-page.scan-to-pay-page');
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
+
+    await sandbox.fault('/CreateQrPayment', { dropAfterApplied: true });
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await closeAlert(page, NOT_REGISTERED);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+
+    await sandbox.clearFaults();
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await expect(page).toHaveURL(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+    const nine = (await wallet.transactions()).filter((t) => t.amount_cents === 900);
+    expect(nine.map((t) => t.registered)).toEqual([1]);
+  });
+
+  test('lost wallet answer: the card is charged once', async ({ page, sandbox, request }) => {
+    // The wallet offers no way to ask about a transaction whose answer never came, and takes
+    // no key to recognise a repeat: pressing again charges the card again.
+    test.fail();
+    const wallet = new WalletSandbox(request);
+    holdUpCode((await wallet.till()).qr);
+    await loggedInCustomer(page, sandbox);
+    const pan = await enrolCard(page, sandbox);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = page.locator('.ion-page.scan-to-pay-page');
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
+
+    await sandbox.fault('/api/APPProcesar_Transaccion', { dropAfterApplied: true });
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await closeAlert(page, NO_ANSWER);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+
+    await sandbox.clearFaults();
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await expect(page).toHaveURL(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+  });
+});
+
+test('a gift whose answer was lost is charged once, and the message is kept', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  // "/SaldoTransfer" takes no key to recognise a repeat and nothing tells the app what became of
+  // a gift whose answer never came: pressing again charges the card again.
+  test.fail();
+  const wallet = new WalletSandbox(request);
+  const recipient = uniqueEmail('amiga');
+  await sandbox.post('/__sandbox/accounts', { email: recipient });
+  await loggedInCustomer(page, sandbox);
+  const pan = await enrolCard(page, sandbox);
+  await page.goto('/home/tabs/tab4');
+  const tab = page.locator('.ion-page.gift-page');
+  await tab.getByRole('textbox', { name: 'email' }).fill(recipient);
+  const message = tab.getByRole('textbox', { name: 'Mensaje' });
+  await message.fill('¡Feliz cumpleaños!');
+
+  await sandbox.fault('/SaldoTransfer', { dropAfterApplied: true });
+  await tab.getByRole('button', { name: 'Enviar' }).click();
+  await closeAlert(page, NO_ANSWER);
+  await expect(message).toHaveValue('¡Feliz cumpleaños!');
+  expect(await charges(wallet, pan, 'Regalo')).toEqual([5]);
+
+  await sandbox.clearFaults();
+  await tab.getByRole('button', { name: 'Enviar' }).click();
+  await expect(alert(page).getByText('Felicidades')).toBeVisible();
+  expect(await charges(wallet, pan, 'Regalo')).toEqual([5]);
+});
