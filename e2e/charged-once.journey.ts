@@ -77,7 +77,7 @@ test.describe('a till payment whose answer was lost', () => {
     await expect(page).toHaveURL(/\/scan-to-pay$/);
     const pay = page.locator('.ion-page.scan-to-pay-page');
     await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
-    await page.keyboard.type('9');
+    await page.keyboard.type('7');
 
     await sandbox.fault('/CreateQrPayment', { dropAfterApplied: true });
     await pay.getByRole('button', { name: 'Pagar' }).click();
@@ -87,9 +87,9 @@ test.describe('a till payment whose answer was lost', () => {
     await sandbox.clearFaults();
     await pay.getByRole('button', { name: 'Pagar' }).click();
     await expect(page).toHaveURL(/\/payment-result\/1$/);
-    expect(await tillCharges(sandbox, pan)).toEqual([9]);
-    const nine = (await wallet.transactions()).filter((t) => t.amount_cents === 900);
-    expect(nine.map((t) => t.registered)).toEqual([1]);
+    expect(await tillCharges(sandbox, pan)).toEqual([7]);
+    const seven = (await wallet.transactions()).filter((t) => t.amount_cents === 700);
+    expect(seven.map((t) => t.registered)).toEqual([1]);
   });
 
   test('lost wallet answer: the card is charged once', async ({ page, sandbox, request }) => {
@@ -104,17 +104,17 @@ test.describe('a till payment whose answer was lost', () => {
     await expect(page).toHaveURL(/\/scan-to-pay$/);
     const pay = page.locator('.ion-page.scan-to-pay-page');
     await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
-    await page.keyboard.type('9');
+    await page.keyboard.type('7');
 
     await sandbox.fault('/api/APPProcesar_Transaccion', { dropAfterApplied: true });
     await pay.getByRole('button', { name: 'Pagar' }).click();
     await closeAlert(page, NO_ANSWER);
-    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+    expect(await tillCharges(sandbox, pan)).toEqual([7]);
 
     await sandbox.clearFaults();
     await pay.getByRole('button', { name: 'Pagar' }).click();
     await expect(page).toHaveURL(/\/payment-result\/1$/);
-    expect(await tillCharges(sandbox, pan)).toEqual([9]);
+    expect(await tillCharges(sandbox, pan)).toEqual([7]);
   });
 });
 
