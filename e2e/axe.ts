@@ -2,13 +2,18 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Waits until no finite animation or transition runs (a colour half-way through its transition
- * reads as poor contrast); spinners and placeholders that run forever are not waited for.
+ * Waits until no tap ripple is left and no finite animation or transition runs (a colour half-way
+ * through its transition reads as poor contrast); spinners and placeholders that run forever are
+ * not waited for.
  */
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
+        // A tap's ripple darkens the button under it until it has faded and gone.
+        [...document.querySelectorAll('ion-ripple-effect')].every(
+          (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
+        ) &&
         document
           .getAnimations()
           .every(
