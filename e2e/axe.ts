@@ -27,6 +27,13 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** The colours axe measured, so that a contrast report says what it saw. */
+function contrastOf(node: { any: { data?: unknown }[] }): string {
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return data?.fgColor ? ` [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}]` : '';
+}
+
 /**
  * Runs axe on what the page shows now and fails on any serious or critical violation, naming
  * the rule and the elements so the report says what to mend.
@@ -41,7 +48,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.nodes
-          .map((node) => node.target.join(' '))
+          .map((node) => node.target.join(' ') + contrastOf(node))
           .join(', ')}`,
     );
   expect(grave, `axe on ${screen}`).toEqual([]);
