@@ -1,8 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { faultMatrix, SHOWN, SILENT, type FaultCase } from './fault-matrix';
+import { accountCases } from './fault-cases-accounts';
+import { orderCases } from './fault-cases-orders';
+import { walletCases } from './fault-cases-wallet';
+import {
+  closeNotice,
+  faultMatrix,
+  inlineAlert,
+  notice,
+  retryInline,
+  SHOWN,
+  SILENT,
+  type FaultCase,
+} from './fault-matrix';
 import { expect, test } from './fixtures';
+import { QUITO } from './orders-sandbox';
 import { MERCHANT_SCHEME, type SandboxClient } from './sandbox-client';
+import { fakeCameraBrowser } from './till-sandbox';
 
 const CUSTOMER_ID = 1001;
 const BURGER = 101;
@@ -28,21 +42,6 @@ async function signIn(page: Page, sandbox: SandboxClient) {
   }, answer.contenido);
 }
 
-const inlineAlert = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).filter({ visible: true });
-const notice = (page: Page, text: string) =>
-  page.getByRole('alertdialog', { name: '¡Ups!' }).filter({ hasText: text });
-const closeNotice = async (page: Page) => {
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-};
-const retryInline = async (page: Page) => {
-  await page
-    .getByRole('alert')
-    .filter({ visible: true })
-    .getByRole('button', { name: 'Reintentar' })
-    .click();
-};
 const addButton = (page: Page) => page.getByRole('button', { name: /^Agregar por / });
 
 const storedSession = (page: Page) =>
@@ -161,4 +160,6 @@ const cases: FaultCase[] = [
   },
 ];
 
-faultMatrix(test, expect, cases);
+test.use({ ...fakeCameraBrowser, geolocation: QUITO, permissions: ['camera', 'geolocation'] });
+
+faultMatrix(test, expect, [...cases, ...accountCases, ...orderCases, ...walletCases]);

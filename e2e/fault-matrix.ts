@@ -2,7 +2,7 @@
 // customer sees, the busy overlay closed, a second try that works, and a table at the end.
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 
-import type { Expect, Page, TestType } from '@playwright/test';
+import { expect as check, type Expect, type Page, type TestType } from '@playwright/test';
 
 import { ports } from './ports';
 import type { SandboxClient } from './sandbox-client';
@@ -11,8 +11,8 @@ export const NO_ANSWER = 'En este momento estamos presentando problemas técnico
 export const GENERAL_ERROR = 'Ocurrió un error inesperado, inténtalo nuevamente';
 export const BAD_ANSWER = 'La respuesta del servidor no es válida, inténtalo nuevamente';
 const MENS = 'Falla de prueba del servidor';
-/** Past the app's own time limit of 30 s for a call. */
-const SILENCE_MS = 31_000;
+/** The app's own time limit for a call. */
+const CALL_TIME_LIMIT_MS = 30_000;
 
 export const FAULTS = [
   'no answer',
@@ -37,6 +37,24 @@ export const SHOWN: Expected = {
   dropped: NO_ANSWER,
 };
 
+/** The text shown in place on the screen (a message with "Reintentar"). */
+export const inlineAlert = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).filter({ visible: true });
+/** The notice alert "¡Ups!" with the text. */
+export const notice = (page: Page, text: string) =>
+  page.getByRole('alertdialog', { name: '¡Ups!' }).filter({ hasText: text });
+export const closeNotice = async (page: Page) => {
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+  await check(page.getByRole('alertdialog')).toHaveCount(0);
+};
+export const retryInline = async (page: Page) => {
+  await page
+    .getByRole('alert')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Reintentar' })
+    .click();
+};
+
 /** A call that shows nothing when it fails (its screen carries on with what it had). */
 export const SILENT: Expected = Object.fromEntries(FAULTS.map((f) => [f, null])) as Expected;
 
@@ -52,12 +70,14 @@ export interface FaultCase {
   expected: Expected;
   /** Where a text is expected: finds it on screen (an alert, an inline message). */
   shown(page: Page, text: string): ReturnType<Page['locator']>;
+  /** The call's own time limit, when not the usual 30 s (the photo upload). */
+  timeLimitMs?: number;
   /** Closes what the failure opened, when anything (the "¡Ups!" notice). */
   dismiss?(page: Page): Promise<void>;
   /** A second try with the server well again, and what shows it worked. */
-  retry(page: Page): Promise<void>;
+  retry(page: Page, fault: FaultName): Promise<void>;
   /** Nothing lost: the cart, the session, typed fields… */
-  kept?(page: Page): Promise<void>;
+  kept?(page: Page, sandbox: SandboxClient, fault: FaultName): Promise<void>;
 }
 
 /**
@@ -88,10 +108,10 @@ interface Row {
   passed: boolean;
 }
 
-function faultOf(name: FaultName, path: string, sandbox: SandboxClient) {
+function faultOf(name: FaultName, path: string, silenceMs: number, sandbox: SandboxClient) {
   switch (name) {
     case 'no answer':
-      return sandbox.fault(path, { delayMs: SILENCE_MS + 30_000, times: 1 });
+      return sandbox.fault(path, { delayMs: silenceMs + 30_000, times: 1 });
     case 'error with "mens"':
       return sandbox.fault(path, { status: 500, mens: MENS, times: 1 });
     case 'error without "mens"':
@@ -120,14 +140,16 @@ export function faultMatrix(
         try {
           if (fault === 'no answer') await page.clock.install();
           await item.prepare(page, sandbox);
-          await faultOf(fault, item.path, sandbox);
+          // Past the call's time limit.
+          const silenceMs = (item.timeLimitMs ?? CALL_TIME_LIMIT_MS) + 1000;
+          await faultOf(fault, item.path, silenceMs, sandbox);
           const sent = page.waitForRequest(
             (request) => request.method() === 'POST' && request.url().endsWith(item.path),
           );
           await item.trigger(page);
           await sent;
           // Once the call is on its way, its time limit passes at once.
-          if (fault === 'no answer') await page.clock.fastForward(SILENCE_MS);
+          if (fault === 'no answer') await page.clock.fastForward(silenceMs);
           const text = item.expected[fault];
           if (text === null) {
             // Nothing to show: give the answer time to arrive, then no notice of it.
@@ -137,10 +159,10 @@ export function faultMatrix(
             await expect(item.shown(page, text)).toBeVisible();
           }
           await expect(page.locator('.busy-overlay')).toHaveCount(0);
-          await item.dismiss?.(page);
-          await item.kept?.(page);
+          if (text !== null) await item.dismiss?.(page);
+          await item.kept?.(page, sandbox, fault);
           await sandbox.clearFaults();
-          await item.retry(page);
+          await item.retry(page, fault);
           passed = true;
         } finally {
           record({ call: item.call, fault, passed });
