@@ -1,7 +1,15 @@
 // The account screens' calls under faults: sign-up, the code, the profile forms and pictures.
 import { expect, type Page } from '@playwright/test';
 
-import { closeNotice, notice, SHOWN, SILENT, type Expected, type FaultCase } from './fault-matrix';
+import {
+  closeNotice,
+  notice,
+  SHOWN,
+  SILENT,
+  type Expected,
+  type FaultCase,
+} from './fault-matrix';
+import { mailedCode } from './mailbox';
 import { createCustomer, jpegFixture, openProfileTab, uniqueEmail } from './profile-sandbox';
 import type { SandboxClient } from './sandbox-client';
 import { logIn } from './wallet-login';
@@ -30,13 +38,6 @@ async function signedIn(page: Page, sandbox: SandboxClient) {
   await logIn(page, sandbox, email);
 }
 
-async function mailedCode(sandbox: SandboxClient, to: string): Promise<string> {
-  const answer = (await sandbox.get(`/__sandbox/mailbox?email=${encodeURIComponent(to)}`)) as {
-    messages: { code: string }[];
-  };
-  return answer.messages[0]?.code ?? '';
-}
-
 async function typeCode(page: Page) {
   const first = screen(page, 'confirm').getByRole('textbox', { name: 'Dígito 1 de 4' });
   await first.click();
@@ -54,6 +55,59 @@ async function choosePhoto(page: Page) {
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Galería' }).click();
   await (await chooser).setFiles({ name: 'yo.jpg', mimeType: 'image/jpeg', buffer: fixture });
 }
+
+const proceed = (page: Page) =>
+  screen(page, 'confirm').getByRole('button', { name: 'continuar', exact: true });
+const storedSession = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.authData'));
+
+/** A customer without a wallet id yet, on the code screen with the mailed code checked. */
+async function codeChecked(page: Page, sandbox: SandboxClient) {
+  email = uniqueEmail('activa');
+  await sandbox.post('/__sandbox/accounts', { email });
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await expect(page).toHaveURL(/\/confirm$/);
+  code = await mailedCode(sandbox, email);
+  await typeCode(page);
+  await expect(codeMark(page, 'Código correcto')).toBeVisible();
+  await expect(proceed(page)).toBeEnabled();
+}
+
+/**
+ * One step of the activation on " continuar ": "¡Ups!", the code screen as it was with no session
+ * stored, and a second press that opens the home with the wallet id in the session.
+ */
+const activationStep = (
+  call: string,
+  path: string,
+  options: Pick<FaultCase, 'faultAfter' | 'wrongShape'> & { expected?: Expected } = {},
+): FaultCase => ({
+  call,
+  path,
+  faultAfter: options.faultAfter,
+  wrongShape: options.wrongShape,
+  prepare: codeChecked,
+  trigger: async (page) => {
+    await proceed(page).click();
+  },
+  expected: options.expected ?? SHOWN,
+  shown: notice,
+  dismiss: closeNotice,
+  kept: async (page) => {
+    await expect(page).toHaveURL(/\/confirm$/);
+    await expect(codeMark(page, 'Código correcto')).toBeVisible();
+    await expect(proceed(page)).toBeEnabled();
+    expect(await storedSession(page)).toBeNull();
+  },
+  retry: async (page) => {
+    await proceed(page).click();
+    await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+    const session = JSON.parse((await storedSession(page)) ?? '{}') as { id_wallet?: unknown };
+    expect(Number(session.id_wallet)).toBeGreaterThan(0);
+  },
+});
 
 const addressPicker = (page: Page) =>
   page.locator('ion-modal').filter({ hasText: 'Ubicación actual' });
@@ -103,7 +157,7 @@ export const accountCases: FaultCase[] = [
       await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
       await page.getByRole('button', { name: 'Continuar', exact: true }).click();
       await expect(page).toHaveURL(/\/confirm$/);
-      await expect.poll(async () => (code = await mailedCode(sandbox, email))).not.toBe('');
+      code = await mailedCode(sandbox, email);
     },
     trigger: typeCode,
     expected: SILENT,
@@ -127,6 +181,14 @@ export const accountCases: FaultCase[] = [
       await expect(codeMark(page, 'Código correcto')).toBeVisible();
     },
   },
+  activationStep('/ChargeApp (activation)', '/ChargeApp'),
+  // The wallet's envelope: "respuesta" "0" with no customer id in "info" cannot be reported.
+  activationStep('/APPInsertCliente', '/api/APPInsertCliente', {
+    wrongShape: { respuesta: '0', mensaje: 'Cliente registrado', info: { id: 42 } },
+    expected: { ...SHOWN, 'wrong shape': 'No pudimos activar tu cuenta, inténtalo nuevamente' },
+  }),
+  // The second "/ChargeApp", which reports the new wallet id.
+  activationStep('/ChargeApp (wallet id)', '/ChargeApp', { faultAfter: 1 }),
   {
     call: '/UserPerfilPersonal',
     path: '/UserPerfilPersonal',

@@ -162,4 +162,15 @@ const cases: FaultCase[] = [
 
 test.use({ ...fakeCameraBrowser, geolocation: QUITO, permissions: ['camera', 'geolocation'] });
 
-faultMatrix(test, expect, [...cases, ...accountCases, ...orderCases, ...walletCases]);
+faultMatrix(
+  test,
+  expect,
+  [...cases, ...accountCases, ...orderCases, ...walletCases],
+  [
+    {
+      call: '/UpdateDeviceToken',
+      reason:
+        'no push token in this web build (no Firebase web app is set up), so the app never makes the call; the start ignores its failure (app-start unit test)',
+    },
+  ],
+);

@@ -72,12 +72,22 @@ export interface FaultCase {
   shown(page: Page, text: string): ReturnType<Page['locator']>;
   /** The call's own time limit, when not the usual 30 s (the photo upload). */
   timeLimitMs?: number;
+  /** Earlier requests of the same flow to this path that go through untouched (a second "/ChargeApp"). */
+  faultAfter?: number;
+  /** The call's own wrong-shape answer, where the shared one happens to fit the call. */
+  wrongShape?: unknown;
   /** Closes what the failure opened, when anything (the "¡Ups!" notice). */
   dismiss?(page: Page): Promise<void>;
   /** A second try with the server well again, and what shows it worked. */
   retry(page: Page, fault: FaultName): Promise<void>;
   /** Nothing lost: the cart, the session, typed fields… */
   kept?(page: Page, sandbox: SandboxClient, fault: FaultName): Promise<void>;
+}
+
+/** A call the app makes that cannot be made here at all, with the reason its rows show. */
+export interface NotRunCall {
+  call: string;
+  reason: string;
 }
 
 /**
@@ -106,23 +116,29 @@ interface Row {
   call: string;
   fault: FaultName;
   passed: boolean;
+  /** Set when the row could not run here. */
+  notRun?: string;
 }
 
-function faultOf(name: FaultName, path: string, silenceMs: number, sandbox: SandboxClient) {
+function faultOf(name: FaultName, item: FaultCase, silenceMs: number, sandbox: SandboxClient) {
+  const on = (fault: Parameters<SandboxClient['fault']>[1]) =>
+    sandbox.fault(item.path, { ...fault, after: item.faultAfter ?? 0 });
   switch (name) {
     case 'no answer':
-      return sandbox.fault(path, { delayMs: silenceMs + 30_000, times: 1 });
+      return on({ delayMs: silenceMs + 30_000, times: 1 });
     case 'error with "mens"':
-      return sandbox.fault(path, { status: 500, mens: MENS, times: 1 });
+      return on({ status: 500, mens: MENS, times: 1 });
     case 'error without "mens"':
-      return sandbox.fault(path, { status: 503, noMens: true, times: 1 });
+      return on({ status: 503, noMens: true, times: 1 });
     case 'not JSON':
-      return sandbox.fault(path, { nonJson: true, times: 1 });
+      return on({ nonJson: true, times: 1 });
     case 'wrong shape':
-      return sandbox.fault(path, { wrongShape: true, times: 1 });
+      return item.wrongShape === undefined
+        ? on({ wrongShape: true, times: 1 })
+        : on({ answer: item.wrongShape, times: 1 });
     case 'dropped':
       // Chromium sends a POST again once when its connection drops: drop until cleared.
-      return sandbox.fault(path, { drop: true });
+      return on({ drop: true });
   }
 }
 
@@ -131,7 +147,16 @@ export function faultMatrix(
   test: TestType<{ page: Page; sandbox: SandboxClient }, object>,
   expect: Expect,
   cases: FaultCase[],
+  notRun: NotRunCall[] = [],
 ): void {
+  for (const item of notRun) {
+    for (const fault of FAULTS) {
+      test(`${item.call} × ${fault}`, () => {
+        record({ call: item.call, fault, passed: false, notRun: item.reason });
+        test.skip(true, item.reason);
+      });
+    }
+  }
   for (const item of cases) {
     for (const fault of FAULTS) {
       test(`${item.call} × ${fault}`, async ({ page, sandbox }) => {
@@ -142,9 +167,13 @@ export function faultMatrix(
           await item.prepare(page, sandbox);
           // Past the call's time limit.
           const silenceMs = (item.timeLimitMs ?? CALL_TIME_LIMIT_MS) + 1000;
-          await faultOf(fault, item.path, silenceMs, sandbox);
+          const after = item.faultAfter ?? 0;
+          await faultOf(fault, item, silenceMs, sandbox);
+          // The request the fault falls on: the first one past those let through.
+          let seen = 0;
           const sent = page.waitForRequest(
-            (request) => request.method() === 'POST' && request.url().endsWith(item.path),
+            (request) =>
+              request.method() === 'POST' && request.url().endsWith(item.path) && seen++ === after,
           );
           await item.trigger(page);
           await sent;
@@ -173,7 +202,7 @@ export function faultMatrix(
   test.afterAll(() => {
     const rows = recorded();
     // Printed once, when the last case of the table has run.
-    if (rows.length < cases.length * FAULTS.length) return;
+    if (rows.length < (cases.length + notRun.length) * FAULTS.length) return;
     const calls = [...new Set(rows.map((r) => r.call))];
     const width = Math.max(6, ...calls.map((c) => c.length)) + 2;
     const lines = [
@@ -185,10 +214,14 @@ export function faultMatrix(
           call.padEnd(width) +
           FAULTS.map((fault) => {
             const row = rows.find((r) => r.call === call && r.fault === fault);
-            return (row ? (row.passed ? 'passed' : 'FAILED') : '–').padStart(22);
+            const mark = !row ? '–' : row.notRun ? 'not run' : row.passed ? 'passed' : 'FAILED';
+            return mark.padStart(22);
           }).join(''),
       ),
-      `total: ${rows.filter((r) => r.passed).length} passed, ${rows.filter((r) => !r.passed).length} failed of ${rows.length}`,
+      ...[...new Set(rows.filter((r) => r.notRun).map((r) => `${r.call}: ${r.notRun}`))].map(
+        (reason) => `not run: ${reason}`,
+      ),
+      `total: ${rows.filter((r) => r.passed).length} passed, ${rows.filter((r) => !r.passed && !r.notRun).length} failed, ${rows.filter((r) => r.notRun).length} not run, of ${rows.length}`,
       '',
     ];
     console.log(lines.join('\n'));

@@ -29,6 +29,7 @@ export class SandboxClient {
       answer?: unknown;
       merge?: Record<string, unknown>;
       times?: number;
+      after?: number;
     },
   ): Promise<void> {
     await this.post('/__sandbox/faults', { path, ...fault });

@@ -31,6 +31,22 @@ describe('faults in the answer itself', () => {
     expect([answer.estado, answer.contenido.categorias[0]?.id]).toEqual(['OK', 1]);
   });
 
+  it('lets the first requests through when asked, then applies to the next ones', async () => {
+    sandbox = createSandbox();
+    await post(sandbox.commerce, '/__sandbox/faults', {
+      path: '/CategoriasApp',
+      status: 500,
+      mens: 'Falla',
+      after: 2,
+      times: 1,
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
   it('reaches the wallet paths', async () => {
     sandbox = createSandbox();
     await post(sandbox.commerce, '/__sandbox/faults', { path: '/api/APPGetQR', wrongShape: true });

@@ -29,6 +29,8 @@ export interface Fault {
   merge?: Record<string, unknown>;
   /** How many requests it applies to; forever when absent. */
   times?: number;
+  /** How many requests pass untouched before it applies: a later call of one flow to the same path. */
+  after?: number;
 }
 
 declare module 'fastify' {
@@ -58,6 +60,10 @@ export class FaultTable {
   take(path: string): Fault | undefined {
     const fault = this.#faults.get(path);
     if (!fault) return undefined;
+    if (fault.after) {
+      fault.after -= 1;
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.#faults.delete(path);
