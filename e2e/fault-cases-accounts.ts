@@ -1,14 +1,7 @@
 // The account screens' calls under faults: sign-up, the code, the profile forms and pictures.
 import { expect, type Page } from '@playwright/test';
 
-import {
-  closeNotice,
-  notice,
-  SHOWN,
-  SILENT,
-  type Expected,
-  type FaultCase,
-} from './fault-matrix';
+import { closeNotice, notice, SHOWN, SILENT, type Expected, type FaultCase } from './fault-matrix';
 import { mailedCode } from './mailbox';
 import { createCustomer, jpegFixture, openProfileTab, uniqueEmail } from './profile-sandbox';
 import type { SandboxClient } from './sandbox-client';
@@ -61,6 +54,10 @@ const proceed = (page: Page) =>
 const storedSession = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.authData'));
 
+/** The activation's requests since the code was checked, by path. */
+let activationCalls: string[] = [];
+const countOf = (path: string) => activationCalls.filter((p) => p === path).length;
+
 /** A customer without a wallet id yet, on the code screen with the mailed code checked. */
 async function codeChecked(page: Page, sandbox: SandboxClient) {
   email = uniqueEmail('activa');
@@ -73,6 +70,10 @@ async function codeChecked(page: Page, sandbox: SandboxClient) {
   await typeCode(page);
   await expect(codeMark(page, 'Código correcto')).toBeVisible();
   await expect(proceed(page)).toBeEnabled();
+  activationCalls = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') activationCalls.push(new URL(request.url()).pathname);
+  });
 }
 
 /**
@@ -82,6 +83,8 @@ async function codeChecked(page: Page, sandbox: SandboxClient) {
 const activationStep = (
   call: string,
   path: string,
+  /** The activation's calls up to the failed one: "/ChargeApp" and wallet registrations. */
+  reached: { charges: number; registrations: number },
   options: Pick<FaultCase, 'faultAfter' | 'wrongShape'> & { expected?: Expected } = {},
 ): FaultCase => ({
   call,
@@ -100,6 +103,11 @@ const activationStep = (
     await expect(codeMark(page, 'Código correcto')).toBeVisible();
     await expect(proceed(page)).toBeEnabled();
     expect(await storedSession(page)).toBeNull();
+    // The fault fell on this step of the activation, and nothing ran past it.
+    expect({
+      charges: countOf('/ChargeApp'),
+      registrations: countOf('/api/APPInsertCliente'),
+    }).toEqual(reached);
   },
   retry: async (page) => {
     await proceed(page).click();
@@ -181,14 +189,24 @@ export const accountCases: FaultCase[] = [
       await expect(codeMark(page, 'Código correcto')).toBeVisible();
     },
   },
-  activationStep('/ChargeApp (activation)', '/ChargeApp'),
+  activationStep('/ChargeApp (activation)', '/ChargeApp', { charges: 1, registrations: 0 }),
   // The wallet's envelope: "respuesta" "0" with no customer id in "info" cannot be reported.
-  activationStep('/APPInsertCliente', '/api/APPInsertCliente', {
-    wrongShape: { respuesta: '0', mensaje: 'Cliente registrado', info: { id: 42 } },
-    expected: { ...SHOWN, 'wrong shape': 'No pudimos activar tu cuenta, inténtalo nuevamente' },
-  }),
+  activationStep(
+    '/APPInsertCliente',
+    '/api/APPInsertCliente',
+    { charges: 1, registrations: 1 },
+    {
+      wrongShape: { respuesta: '0', mensaje: 'Cliente registrado', info: { id: 42 } },
+      expected: { ...SHOWN, 'wrong shape': 'No pudimos activar tu cuenta, inténtalo nuevamente' },
+    },
+  ),
   // The second "/ChargeApp", which reports the new wallet id.
-  activationStep('/ChargeApp (wallet id)', '/ChargeApp', { faultAfter: 1 }),
+  activationStep(
+    '/ChargeApp (wallet id)',
+    '/ChargeApp',
+    { charges: 2, registrations: 1 },
+    { faultAfter: 1 },
+  ),
   {
     call: '/UserPerfilPersonal',
     path: '/UserPerfilPersonal',
