@@ -58,6 +58,13 @@ const storedSession = (page: Page) =>
 let activationCalls: string[] = [];
 const countOf = (path: string) => activationCalls.filter((p) => p === path).length;
 
+/**
+ * A field of the stored session, which a failed save leaves as it was. (After an "OK" the tab's
+ * refresh brings back the server's record, which the faulted save never reached.)
+ */
+const sessionField = async (page: Page, key: string) =>
+  (JSON.parse((await storedSession(page)) ?? '{}') as Record<string, unknown>)[key];
+
 /** A customer without a wallet id yet, on the code screen with the mailed code checked. */
 async function codeChecked(page: Page, sandbox: SandboxClient) {
   email = uniqueEmail('activa');
@@ -223,8 +230,10 @@ export const accountCases: FaultCase[] = [
     shown: notice,
     dismiss: closeNotice,
     kept: async (page, _sandbox, fault) => {
-      if (fault === 'wrong shape') await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
+      const saved = fault === 'wrong shape';
+      if (saved) await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
       else await expect(field(page, 'update-profile', 'Nombre')).toHaveValue('María José');
+      if (!saved) expect(await sessionField(page, 'userName')).toBe('Ana');
     },
     retry: async (page, fault) => {
       if (fault !== 'wrong shape') await save(page, 'update-profile').click();
@@ -251,9 +260,11 @@ export const accountCases: FaultCase[] = [
     shown: notice,
     dismiss: closeNotice,
     kept: async (page, _sandbox, fault) => {
-      if (fault === 'wrong shape') await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
+      const saved = fault === 'wrong shape';
+      if (saved) await expect(page).toHaveURL(/\/home\/tabs\/tab3$/);
       else
         await expect(field(page, 'update-facture-data', 'CI o RUC')).toHaveValue('0912345678001');
+      if (!saved) expect(await sessionField(page, 'billingRuc')).not.toBe('0912345678001');
     },
     retry: async (page, fault) => {
       if (fault !== 'wrong shape') await save(page, 'update-facture-data').click();
@@ -311,19 +322,18 @@ export const accountCases: FaultCase[] = [
       await expect(page.locator('ion-alert')).toHaveCount(0);
     },
     kept: async (page, _sandbox, fault) => {
-      if (fault === 'wrong shape') await expect(addressPicker(page)).toHaveCount(0);
+      const saved = fault === 'wrong shape';
+      if (saved) await expect(addressPicker(page)).toHaveCount(0);
       else
         await expect(
           addressPicker(page).getByRole('textbox', { name: 'Descripción de la dirección' }),
         ).toHaveValue('Casa azul');
+      if (!saved) expect(await sessionField(page, 'addressDescription')).not.toBe('Casa azul');
     },
     retry: async (page, fault) => {
       if (fault !== 'wrong shape') await saveAddress(page).click();
       await expect(addressPicker(page)).toHaveCount(0);
-      const session = await page.evaluate(() =>
-        JSON.parse(localStorage.getItem('CapacitorStorage.authData') ?? '{}'),
-      );
-      expect(session).toMatchObject({ addressDescription: 'Casa azul' });
+      expect(await sessionField(page, 'addressDescription')).toBe('Casa azul');
     },
   },
 ];

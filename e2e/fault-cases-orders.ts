@@ -144,6 +144,36 @@ export const orderCases: FaultCase[] = [
     },
   },
   {
+    // The delivery address's check: a failure says nothing and leaves "Pagar" off until the
+    // address is checked again (the chips look it up anew).
+    call: '/ObtenerLocal (address)',
+    path: '/ObtenerLocal',
+    // Once for the stored address, once more when the configuration keeps delivery.
+    repeats: 2,
+    prepare: async (page, sandbox) => {
+      await signIn(page, sandbox);
+      await storeCart(page, [await wireLine(sandbox, FRIES)]);
+      await page.goto('/home/tabs/tab1');
+    },
+    trigger: async (page) => {
+      await page.goto('/cart');
+    },
+    expected: SILENT,
+    shown: inlineAlert,
+    kept: async (page) => {
+      await cartKept(page);
+      await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$0.00');
+      await expect(pay(page)).toBeDisabled();
+    },
+    retry: async (page) => {
+      await cart(page).getByRole('radio', { name: 'Pickup' }).click();
+      await expect(cart(page).locator('ion-radio').first()).toContainText('Corvella La Carolina');
+      await cart(page).getByRole('radio', { name: 'Delivery' }).click();
+      await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$2.80');
+      await chooseCash(page);
+    },
+  },
+  {
     // The branch list for pick-up: a failure leaves it empty and "Pagar" off, with no message.
     call: '/ObtenerLocal (branches)',
     path: '/ObtenerLocal',

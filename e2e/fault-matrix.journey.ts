@@ -14,11 +14,9 @@ import {
   type FaultCase,
 } from './fault-matrix';
 import { expect, test } from './fixtures';
-import { QUITO } from './orders-sandbox';
-import { MERCHANT_SCHEME, type SandboxClient } from './sandbox-client';
+import { CUSTOMER_ID, QUITO, signIn } from './orders-sandbox';
 import { fakeCameraBrowser } from './till-sandbox';
 
-const CUSTOMER_ID = 1001;
 const BURGER = 101;
 /** A product without a required choice: it can be added at once. */
 const DRINK = 423;
@@ -26,21 +24,6 @@ const DRINK = 423;
 let serial = 0;
 const uniqueEmail = () =>
   `matriz.${Date.now().toString(36)}${(serial++).toString(36)}@corvella.test`;
-
-/** The seeded customer's session, stored before the app starts. */
-async function signIn(page: Page, sandbox: SandboxClient) {
-  const answer = (await sandbox.post('/ChargeApp', {
-    scheme: MERCHANT_SCHEME,
-    id: CUSTOMER_ID,
-  })) as {
-    contenido: unknown;
-  };
-  await page.addInitScript((user) => {
-    if (!localStorage.getItem('CapacitorStorage.authData')) {
-      localStorage.setItem('CapacitorStorage.authData', JSON.stringify(user));
-    }
-  }, answer.contenido);
-}
 
 const addButton = (page: Page) => page.getByRole('button', { name: /^Agregar por / });
 
@@ -140,9 +123,7 @@ const cases: FaultCase[] = [
     // Entering the tabs refreshes the customer; a failed refresh keeps the session and shows nothing.
     call: '/ChargeApp (refresh)',
     path: '/ChargeApp',
-    prepare: async (page, sandbox) => {
-      await signIn(page, sandbox);
-    },
+    prepare: signIn,
     trigger: async (page) => {
       await page.goto('/home/tabs/tab1');
     },

@@ -2,7 +2,13 @@
 // customer sees, the busy overlay closed, a second try that works, and a table at the end.
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 
-import { expect as check, type Expect, type Page, type TestType } from '@playwright/test';
+import {
+  expect as check,
+  type Expect,
+  type Page,
+  type Request,
+  type TestType,
+} from '@playwright/test';
 
 import { ports } from './ports';
 import type { SandboxClient } from './sandbox-client';
@@ -74,6 +80,8 @@ export interface FaultCase {
   timeLimitMs?: number;
   /** Earlier requests of the same flow to this path that go through untouched (a second "/ChargeApp"). */
   faultAfter?: number;
+  /** How many requests to the path the one action makes (the cart checks its address twice). */
+  repeats?: number;
   /** The call's own wrong-shape answer, where the shared one happens to fit the call. */
   wrongShape?: unknown;
   /** Closes what the failure opened, when anything (the "¡Ups!" notice). */
@@ -122,7 +130,11 @@ interface Row {
 
 function faultOf(name: FaultName, item: FaultCase, silenceMs: number, sandbox: SandboxClient) {
   const on = (fault: Parameters<SandboxClient['fault']>[1]) =>
-    sandbox.fault(item.path, { ...fault, after: item.faultAfter ?? 0 });
+    sandbox.fault(item.path, {
+      ...fault,
+      after: item.faultAfter ?? 0,
+      ...(fault.times !== undefined && { times: item.repeats ?? 1 }),
+    });
   switch (name) {
     case 'no answer':
       return on({ delayMs: silenceMs + 30_000, times: 1 });
@@ -142,6 +154,21 @@ function faultOf(name: FaultName, item: FaultCase, silenceMs: number, sandbox: S
   }
 }
 
+/** The page's server calls (POST) still waiting for their answer, kept up to date. */
+function callsInFlight(page: Page): Request[] {
+  const calls: Request[] = [];
+  const done = (request: Request) => {
+    const at = calls.indexOf(request);
+    if (at >= 0) calls.splice(at, 1);
+  };
+  page.on('request', (request) => {
+    if (request.method() === 'POST') calls.push(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return calls;
+}
+
 /** One test per call and fault, and the table of all of them once the file is done. */
 export function faultMatrix(
   test: TestType<{ page: Page; sandbox: SandboxClient }, object>,
@@ -149,53 +176,63 @@ export function faultMatrix(
   cases: FaultCase[],
   notRun: NotRunCall[] = [],
 ): void {
+  // Each row is written once its test has ended, however it ended (a timed-out one too).
+  const rowOf = new Map<string, Omit<Row, 'passed'>>();
+  // eslint-disable-next-line no-empty-pattern -- the runner asks for a destructured first argument
+  test.afterEach(({}, testInfo) => {
+    const row = rowOf.get(testInfo.title);
+    if (row) record({ ...row, passed: testInfo.status === 'passed' });
+  });
   for (const item of notRun) {
     for (const fault of FAULTS) {
-      test(`${item.call} × ${fault}`, () => {
-        record({ call: item.call, fault, passed: false, notRun: item.reason });
+      const title = `${item.call} × ${fault}`;
+      rowOf.set(title, { call: item.call, fault, notRun: item.reason });
+      test(title, () => {
         test.skip(true, item.reason);
       });
     }
   }
   for (const item of cases) {
     for (const fault of FAULTS) {
-      test(`${item.call} × ${fault}`, async ({ page, sandbox }) => {
-        test.setTimeout(120_000);
-        let passed = false;
-        try {
-          if (fault === 'no answer') await page.clock.install();
-          await item.prepare(page, sandbox);
-          // Past the call's time limit.
-          const silenceMs = (item.timeLimitMs ?? CALL_TIME_LIMIT_MS) + 1000;
-          const after = item.faultAfter ?? 0;
-          await faultOf(fault, item, silenceMs, sandbox);
-          // The request the fault falls on: the first one past those let through.
-          let seen = 0;
-          const sent = page.waitForRequest(
-            (request) =>
-              request.method() === 'POST' && request.url().endsWith(item.path) && seen++ === after,
-          );
-          await item.trigger(page);
-          await sent;
+      const title = `${item.call} × ${fault}`;
+      rowOf.set(title, { call: item.call, fault });
+      test(title, async ({ page, sandbox }) => {
+        test.setTimeout(60_000);
+        if (fault === 'no answer') await page.clock.install();
+        await item.prepare(page, sandbox);
+        // Past the call's time limit.
+        const silenceMs = (item.timeLimitMs ?? CALL_TIME_LIMIT_MS) + 1000;
+        const after = item.faultAfter ?? 0;
+        await faultOf(fault, item, silenceMs, sandbox);
+        // The request the fault falls on: the first one past those let through.
+        let seen = 0;
+        const sent = page.waitForRequest(
+          (request) =>
+            request.method() === 'POST' && request.url().endsWith(item.path) && seen++ === after,
+        );
+        const calls = callsInFlight(page);
+        await item.trigger(page);
+        const request = await sent;
+        if (fault === 'no answer') {
+          // The calls made beside it get their answers first: the clock jump is for this one.
+          await expect.poll(() => calls.filter((r) => !r.url().endsWith(item.path)).length).toBe(0);
           // Once the call is on its way, its time limit passes at once.
-          if (fault === 'no answer') await page.clock.fastForward(silenceMs);
-          const text = item.expected[fault];
-          if (text === null) {
-            // Nothing to show: give the answer time to arrive, then no notice of it.
-            await page.waitForTimeout(fault === 'no answer' ? 200 : 1000);
-            await expect(page.getByRole('alertdialog')).toHaveCount(0);
-          } else {
-            await expect(item.shown(page, text)).toBeVisible();
-          }
-          await expect(page.locator('.busy-overlay')).toHaveCount(0);
-          if (text !== null) await item.dismiss?.(page);
-          await item.kept?.(page, sandbox, fault);
-          await sandbox.clearFaults();
-          await item.retry(page, fault);
-          passed = true;
-        } finally {
-          record({ call: item.call, fault, passed });
+          await page.clock.fastForward(silenceMs);
         }
+        const text = item.expected[fault];
+        if (text === null) {
+          // Nothing to show: once the answer (or its failure) is in, no notice of it.
+          if (fault !== 'no answer') await request.response();
+          await page.waitForTimeout(300);
+          await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        } else {
+          await expect(item.shown(page, text)).toBeVisible();
+        }
+        await expect(page.locator('.busy-overlay')).toHaveCount(0);
+        if (text !== null) await item.dismiss?.(page);
+        await item.kept?.(page, sandbox, fault);
+        await sandbox.clearFaults();
+        await item.retry(page, fault);
       });
     }
   }
