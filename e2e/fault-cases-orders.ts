@@ -238,7 +238,10 @@ export const orderCases: FaultCase[] = [
     expected: SHOWN,
     shown: notice,
     dismiss: closeNotice,
-    kept: cartKept,
+    kept: async (page) => {
+      await cartKept(page);
+      await expect(cart(page).getByText('•••• •••• •••• 6467')).toBeVisible();
+    },
     retry: async (page) => {
       await pay(page).click();
       await expect(page).toHaveURL(/\/payment-result\/0$/);
