@@ -42,7 +42,9 @@ describe('faults in the answer itself', () => {
     });
     const statuses = [];
     for (let i = 0; i < 4; i++) {
-      statuses.push((await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME })).statusCode);
+      statuses.push(
+        (await post(sandbox.commerce, '/CategoriasApp', { scheme: SCHEME })).statusCode,
+      );
     }
     expect(statuses).toEqual([200, 200, 500, 200]);
   });
