@@ -1,6 +1,7 @@
 // The card, gift and till calls under faults, with the wallet's token, enrolment, QR and charge.
 import { expect, type Page } from '@playwright/test';
 
+import { loggedInOncePerCall } from './fault-login';
 import { closeNotice, FAULTS, notice, SHOWN, type Expected, type FaultCase } from './fault-matrix';
 import type { SandboxClient } from './sandbox-client';
 import {
@@ -8,7 +9,6 @@ import {
   fillCardForm,
   freshVisa,
   holdUpCode,
-  loggedInCustomer,
   openScanner,
   tillCharges,
   uniqueEmail,
@@ -48,11 +48,11 @@ async function cardsShown(page: Page): Promise<string[]> {
 let pan = '';
 
 /** A customer with a validated card, on the form of a second card ready to save. */
-async function onCardForm(page: Page, sandbox: SandboxClient) {
-  await loggedInCustomer(page, sandbox);
+const onCardForm = (call: string) => async (page: Page, sandbox: SandboxClient) => {
+  await loggedInOncePerCall(page, sandbox, call);
   pan = await enrolCard(page, sandbox);
   await fillCardForm(page);
-}
+};
 
 const saveCard = async (page: Page) => {
   await cardForm(page).getByRole('button', { name: 'Guardar' }).click();
@@ -80,7 +80,7 @@ const enrolled = async (page: Page) => {
 const enrolmentStep = (call: string, path: string, expected = SHOWN): FaultCase => ({
   call,
   path,
-  prepare: onCardForm,
+  prepare: onCardForm(call),
   trigger: saveCard,
   expected,
   shown: notice,
@@ -98,20 +98,20 @@ const enrolmentStep = (call: string, path: string, expected = SHOWN): FaultCase 
 });
 
 /** On the pay screen of the demo merchant's till, with a validated card and an amount typed. */
-async function onPayScreen(page: Page, sandbox: SandboxClient) {
+const onPayScreen = (call: string) => async (page: Page, sandbox: SandboxClient) => {
   const till = (await sandbox.get('/__sandbox/wallet/tills')) as {
     qr: string;
     merchant: boolean;
   }[];
   holdUpCode(till.find((t) => t.merchant)!.qr);
-  await loggedInCustomer(page, sandbox);
+  await loggedInOncePerCall(page, sandbox, call);
   pan = await enrolCard(page, sandbox);
   await openScanner(page, 0);
   await expect(page).toHaveURL(/\/scan-to-pay$/);
   await payScreen(page).getByRole('textbox', { name: 'Monto a Pagar' }).click();
   await page.keyboard.type('9');
   await expect(payScreen(page).getByRole('button', { name: 'Pagar' })).toBeEnabled();
-}
+};
 
 const payTill = async (page: Page) => {
   await payScreen(page).getByRole('button', { name: 'Pagar' }).click();
@@ -133,7 +133,7 @@ export const walletCases: FaultCase[] = [
     path: '/ActiveCard',
     // An "OK" answer is the card validated: the dialog closes.
     prepare: async (page, sandbox) => {
-      await onCardForm(page, sandbox);
+      await onCardForm('/ActiveCard')(page, sandbox);
       await enrolled(page);
       const input = activation(page).getByRole('textbox', { name: 'Monto', exact: true });
       await input.fill('');
@@ -163,7 +163,7 @@ export const walletCases: FaultCase[] = [
     call: '/DeleteCard',
     path: '/DeleteCard',
     prepare: async (page, sandbox) => {
-      await loggedInCustomer(page, sandbox);
+      await loggedInOncePerCall(page, sandbox, '/DeleteCard');
       pan = await enrolCard(page, sandbox);
       await page.goto('/payments');
       await expect(cardList(page).getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
@@ -203,7 +203,7 @@ export const walletCases: FaultCase[] = [
     prepare: async (page, sandbox) => {
       const recipient = uniqueEmail('amiga');
       await sandbox.post('/__sandbox/accounts', { email: recipient });
-      await loggedInCustomer(page, sandbox);
+      await loggedInOncePerCall(page, sandbox, '/SaldoTransfer');
       pan = await enrolCard(page, sandbox);
       await page.goto('/home/tabs/tab4');
       await expect(giftTab(page).getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
@@ -251,7 +251,7 @@ export const walletCases: FaultCase[] = [
         merchant: boolean;
       }[];
       holdUpCode(till.find((t) => t.merchant)!.qr);
-      await loggedInCustomer(page, sandbox);
+      await loggedInOncePerCall(page, sandbox, '/APPGetQR');
     },
     trigger: async (page) => {
       await openScanner(page, 0);
@@ -271,7 +271,7 @@ export const walletCases: FaultCase[] = [
   {
     call: '/APPProcesar_Transaccion',
     path: '/api/APPProcesar_Transaccion',
-    prepare: onPayScreen,
+    prepare: onPayScreen('/APPProcesar_Transaccion'),
     trigger: payTill,
     // Accepted without an authorisation: not authorised, nothing pending.
     expected: { ...SHOWN, 'wrong shape': 'Transacción no autorizada.' },
@@ -290,7 +290,7 @@ export const walletCases: FaultCase[] = [
     // Charged but not registered: the pending payment is kept and registered on the next press.
     call: '/CreateQrPayment',
     path: '/CreateQrPayment',
-    prepare: onPayScreen,
+    prepare: onPayScreen('/CreateQrPayment'),
     trigger: payTill,
     // An "OK" answer is the payment registered.
     expected: { ...NOT_REGISTERED, 'wrong shape': null },
