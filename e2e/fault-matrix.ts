@@ -169,6 +169,15 @@ function callsInFlight(page: Page): Request[] {
   return calls;
 }
 
+/** Until no call has been in flight for a moment (an answer may set off the next call). */
+async function quiet(page: Page, calls: Request[]): Promise<void> {
+  for (;;) {
+    await check.poll(() => calls.length).toBe(0);
+    await page.waitForTimeout(200);
+    if (calls.length === 0) return;
+  }
+}
+
 /** One test per call and fault, and the table of all of them once the file is done. */
 export function faultMatrix(
   test: TestType<{ page: Page; sandbox: SandboxClient }, object>,
@@ -199,7 +208,10 @@ export function faultMatrix(
       test(title, async ({ page, sandbox }) => {
         test.setTimeout(60_000);
         if (fault === 'no answer') await page.clock.install();
+        const calls = callsInFlight(page);
         await item.prepare(page, sandbox);
+        // The fault is for the customer's action: the screen's own calls have ended first.
+        await quiet(page, calls);
         // Past the call's time limit.
         const silenceMs = (item.timeLimitMs ?? CALL_TIME_LIMIT_MS) + 1000;
         const after = item.faultAfter ?? 0;
@@ -210,7 +222,6 @@ export function faultMatrix(
           (request) =>
             request.method() === 'POST' && request.url().endsWith(item.path) && seen++ === after,
         );
-        const calls = callsInFlight(page);
         await item.trigger(page);
         const request = await sent;
         if (fault === 'no answer') {
