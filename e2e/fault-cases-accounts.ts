@@ -1,7 +1,15 @@
 // The account screens' calls under faults: sign-up, the code, the profile forms and pictures.
 import { expect, type Page } from '@playwright/test';
 
-import { closeNotice, notice, SHOWN, SILENT, type Expected, type FaultCase } from './fault-matrix';
+import {
+  closeNotice,
+  FAULTS,
+  notice,
+  SHOWN,
+  SILENT,
+  type Expected,
+  type FaultCase,
+} from './fault-matrix';
 import { mailedCode } from './mailbox';
 import { createCustomer, jpegFixture, openProfileTab, uniqueEmail } from './profile-sandbox';
 import type { SandboxClient } from './sandbox-client';
@@ -123,6 +131,9 @@ const activationStep = (
     expect(Number(session.id_wallet)).toBeGreaterThan(0);
   },
 });
+
+/** What the address picker shows for a point whose delivery check did not succeed. */
+const NOT_SERVED = 'No se atienden pedidos en esta zona.';
 
 const addressPicker = (page: Page) =>
   page.locator('ion-modal').filter({ hasText: 'Ubicación actual' });
@@ -294,6 +305,32 @@ export const accountCases: FaultCase[] = [
     retry: async (page) => {
       await choosePhoto(page);
       await expect(photo(page)).toHaveAttribute('src', /^data:image\/jpg;base64,/);
+    },
+  },
+  {
+    // The picker's delivery check of its point: whatever went wrong, the point reads as not
+    // served and nothing can be saved; the check of another point works.
+    call: '/ObtenerLocal (address picker)',
+    path: '/ObtenerLocal',
+    prepare: async (page, sandbox) => {
+      await signedIn(page, sandbox);
+      await openProfileTab(page);
+    },
+    trigger: async (page) => {
+      await screen(page, 'profile').getByRole('button', { name: 'Dirección de entrega' }).tap();
+    },
+    expected: Object.fromEntries(FAULTS.map((f) => [f, NOT_SERVED])) as Expected,
+    shown: (page, text) => addressPicker(page).getByText(text),
+    kept: async (page) => {
+      await expect(saveAddress(page)).toBeDisabled();
+    },
+    retry: async (page) => {
+      await addressPicker(page).getByText('Ubicación actual').click();
+      await expect(addressPicker(page).getByText(NOT_SERVED)).toHaveCount(0);
+      await addressPicker(page)
+        .getByRole('textbox', { name: 'Descripción de la dirección' })
+        .fill('Casa azul');
+      await expect(saveAddress(page)).toBeEnabled();
     },
   },
   {

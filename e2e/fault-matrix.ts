@@ -130,24 +130,22 @@ interface Row {
 
 function faultOf(name: FaultName, item: FaultCase, silenceMs: number, sandbox: SandboxClient) {
   const on = (fault: Parameters<SandboxClient['fault']>[1]) =>
-    sandbox.fault(item.path, {
-      ...fault,
-      after: item.faultAfter ?? 0,
-      ...(fault.times !== undefined && { times: item.repeats ?? 1 }),
-    });
+    sandbox.fault(item.path, { ...fault, after: item.faultAfter ?? 0 });
+  // The requests of the customer's one action, and no later ones.
+  const times = item.repeats ?? 1;
   switch (name) {
     case 'no answer':
-      return on({ delayMs: silenceMs + 30_000, times: 1 });
+      return on({ delayMs: silenceMs + 30_000, times });
     case 'error with "mens"':
-      return on({ status: 500, mens: MENS, times: 1 });
+      return on({ status: 500, mens: MENS, times });
     case 'error without "mens"':
-      return on({ status: 503, noMens: true, times: 1 });
+      return on({ status: 503, noMens: true, times });
     case 'not JSON':
-      return on({ nonJson: true, times: 1 });
+      return on({ nonJson: true, times });
     case 'wrong shape':
       return item.wrongShape === undefined
-        ? on({ wrongShape: true, times: 1 })
-        : on({ answer: item.wrongShape, times: 1 });
+        ? on({ wrongShape: true, times })
+        : on({ answer: item.wrongShape, times });
     case 'dropped':
       // Chromium sends a POST again once when its connection drops: drop until cleared.
       return on({ drop: true });
