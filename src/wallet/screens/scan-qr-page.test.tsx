@@ -138,7 +138,7 @@ describe('ScanQRPage', () => {
       type: 0,
     });
     expect(path()).toBe('/scan-qr/1');
-    // As the overlay host does: the notice is shown, its button tapped, and it leaves the screen.
+    // As the overlay host would report it: shown, its button tapped, gone.
     act(() => {
       util.presented(alert!.id);
       util.closeAlert(alert!.id);
