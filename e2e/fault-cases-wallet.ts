@@ -2,7 +2,15 @@
 import { expect, type Page } from '@playwright/test';
 
 import { loggedInOncePerCall } from './fault-login';
-import { closeNotice, FAULTS, notice, SHOWN, type Expected, type FaultCase } from './fault-matrix';
+import {
+  closeNotice,
+  FAULTS,
+  notice,
+  SHOWN,
+  type Expected,
+  type FaultCase,
+  type FaultName,
+} from './fault-matrix';
 import type { SandboxClient } from './sandbox-client';
 import {
   enrolCard,
@@ -96,6 +104,25 @@ const enrolmentStep = (call: string, path: string, expected = SHOWN): FaultCase 
     expect(await cardsShown(page)).toContain(`•••• •••• •••• ${pan}`);
   },
 });
+
+/** The faults after which the server may have taken the charge: no answer, or none readable. */
+const OUTCOME_UNKNOWN: readonly FaultName[] = ['no answer', 'not JSON', 'dropped'];
+
+/**
+ * A charge whose outcome is unknown goes out again only once the customer agrees to the question;
+ * after a plain refusal the second press charges at once.
+ */
+async function chargedAgainOnlyIfAsked(
+  page: Page,
+  fault: FaultName,
+  header: string,
+  confirm: string,
+) {
+  if (!OUTCOME_UNKNOWN.includes(fault)) return;
+  const question = page.getByRole('alertdialog', { name: header });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: confirm }).click();
+}
 
 /** On the pay screen of the demo merchant's till, with a validated card and an amount typed. */
 const onPayScreen = (call: string) => async (page: Page, sandbox: SandboxClient) => {
@@ -236,6 +263,7 @@ export const walletCases: FaultCase[] = [
         return;
       }
       await giftTab(page).getByRole('button', { name: 'Enviar' }).click();
+      await chargedAgainOnlyIfAsked(page, fault, 'Regalo sin confirmar', 'Enviar de nuevo');
       await expect(
         page.locator('ion-modal.custom-alert-modal').getByText('Felicidades'),
       ).toBeVisible();
@@ -281,8 +309,9 @@ export const walletCases: FaultCase[] = [
       await expect(page).toHaveURL(/\/scan-to-pay$/);
       expect(await tillCharges(sandbox, pan)).toEqual([]);
     },
-    retry: async (page) => {
+    retry: async (page, fault) => {
       await payTill(page);
+      await chargedAgainOnlyIfAsked(page, fault, 'Pago sin confirmar', 'Pagar de nuevo');
       await expect(page).toHaveURL(/\/payment-result\/1$/);
     },
   },
