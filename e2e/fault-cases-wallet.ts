@@ -124,6 +124,9 @@ async function chargedAgainOnlyIfAsked(
   await question.getByRole('button', { name: confirm }).click();
 }
 
+/** The matrix's own till amount: the till journeys count the wallet's charges of theirs. */
+const TILL_DOLLARS = 6;
+
 /** On the pay screen of the demo merchant's till, with a validated card and an amount typed. */
 const onPayScreen = (call: string) => async (page: Page, sandbox: SandboxClient) => {
   const till = (await sandbox.get('/__sandbox/wallet/tills')) as {
@@ -136,7 +139,7 @@ const onPayScreen = (call: string) => async (page: Page, sandbox: SandboxClient)
   await openScanner(page, 0);
   await expect(page).toHaveURL(/\/scan-to-pay$/);
   await payScreen(page).getByRole('textbox', { name: 'Monto a Pagar' }).click();
-  await page.keyboard.type('9');
+  await page.keyboard.type(String(TILL_DOLLARS));
   await expect(payScreen(page).getByRole('button', { name: 'Pagar' })).toBeEnabled();
 };
 
@@ -328,15 +331,15 @@ export const walletCases: FaultCase[] = [
     kept: async (page, sandbox, fault) => {
       if (fault === 'wrong shape') {
         await expect(page).toHaveURL(/\/payment-result\/1$/);
-        expect(await tillCharges(sandbox, pan)).toEqual([9]);
+        expect(await tillCharges(sandbox, pan)).toEqual([TILL_DOLLARS]);
         return;
       }
       await expect(page).toHaveURL(/\/scan-to-pay$/);
-      expect(await tillCharges(sandbox, pan)).toEqual([9]);
+      expect(await tillCharges(sandbox, pan)).toEqual([TILL_DOLLARS]);
       await page.reload();
       await expect(payScreen(page).getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
       await payScreen(page).getByRole('textbox', { name: 'Monto a Pagar' }).click();
-      await page.keyboard.type('9');
+      await page.keyboard.type(String(TILL_DOLLARS));
     },
     retry: async (page, fault) => {
       if (fault !== 'wrong shape') await payTill(page);
