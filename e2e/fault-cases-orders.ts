@@ -49,6 +49,17 @@ async function chooseCash(page: Page) {
   await expect(pay(page)).toBeEnabled();
 }
 
+/** The customer on the home tab, one line in the stored cart. */
+async function homeWithCart(page: Page, sandbox: SandboxClient) {
+  await signIn(page, sandbox);
+  await storeCart(page, [await wireLine(sandbox, FRIES)]);
+  await page.goto('/home/tabs/tab1');
+}
+
+const openCartPage = async (page: Page) => {
+  await page.goto('/cart');
+};
+
 const cartKept = async (page: Page) => {
   await expect(page).toHaveURL(/\/cart$/);
   await expect(cart(page).getByText('Papas fritas')).toBeVisible();
@@ -126,14 +137,8 @@ export const orderCases: FaultCase[] = [
     // A failed configuration leaves cash and delivery, and says nothing.
     call: '/Configuracion',
     path: '/Configuracion',
-    prepare: async (page, sandbox) => {
-      await signIn(page, sandbox);
-      await storeCart(page, [await wireLine(sandbox, FRIES)]);
-      await page.goto('/home/tabs/tab1');
-    },
-    trigger: async (page) => {
-      await page.goto('/cart');
-    },
+    prepare: homeWithCart,
+    trigger: openCartPage,
     expected: SILENT,
     shown: inlineAlert,
     kept: cartKept,
@@ -150,14 +155,8 @@ export const orderCases: FaultCase[] = [
     path: '/ObtenerLocal',
     // Once for the stored address, once more when the configuration keeps delivery.
     repeats: 2,
-    prepare: async (page, sandbox) => {
-      await signIn(page, sandbox);
-      await storeCart(page, [await wireLine(sandbox, FRIES)]);
-      await page.goto('/home/tabs/tab1');
-    },
-    trigger: async (page) => {
-      await page.goto('/cart');
-    },
+    prepare: homeWithCart,
+    trigger: openCartPage,
     expected: SILENT,
     shown: inlineAlert,
     kept: async (page) => {

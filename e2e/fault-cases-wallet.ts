@@ -37,6 +37,11 @@ const dialog = (page: Page, header: string) =>
 /** The card screens' own header, "Ups". */
 const cardNotice = (page: Page, text: string) => dialog(page, 'Ups').filter({ hasText: text });
 
+const closeCardNotice = async (page: Page) => {
+  await dialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dialog(page, 'Ups')).toHaveCount(0);
+};
+
 const cardForm = (page: Page) => page.locator('.ion-page.add-card-page');
 const cardList = (page: Page) => page.locator('.ion-page.card-list-page').filter({ visible: true });
 const activation = (page: Page) =>
@@ -174,10 +179,7 @@ export const walletCases: FaultCase[] = [
     },
     expected: OK_IS_DONE,
     shown: cardNotice,
-    dismiss: async (page) => {
-      await dialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
-      await expect(dialog(page, 'Ups')).toHaveCount(0);
-    },
+    dismiss: closeCardNotice,
     kept: async (page, _sandbox, fault) => {
       if (fault === 'wrong shape') await expect(activation(page)).toHaveCount(0);
       else await expect(activation(page)).toBeVisible();
@@ -207,10 +209,7 @@ export const walletCases: FaultCase[] = [
     // An "OK" answer is the card deleted.
     expected: OK_IS_DONE,
     shown: cardNotice,
-    dismiss: async (page) => {
-      await dialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
-      await expect(dialog(page, 'Ups')).toHaveCount(0);
-    },
+    dismiss: closeCardNotice,
     kept: async (page, _sandbox, fault) => {
       if (fault === 'wrong shape') return;
       await expect(cardList(page).getByText(`•••• •••• •••• ${pan}`)).toBeVisible();
