@@ -10,13 +10,24 @@ import {
   type BuildSettings,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
+import { routePreloads, scriptHash } from './scripts/route-preloads.ts';
 import { webAppShell } from './scripts/web-app-shell.ts';
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 function merchantPlugin(merchant: MerchantConfig, settings: BuildSettings, dev: boolean): Plugin {
   return {
     name: 'merchant-config',
-    transformIndexHtml(html) {
-      return html.replace('%CSP%', contentSecurityPolicy(merchant, settings, { dev }));
+    // Last, so the policy names every inline script the page ends up with.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scriptHashes = [...html.matchAll(INLINE_SCRIPT)].map((m) => scriptHash(m[1]!));
+        return html.replace(
+          '%CSP%',
+          contentSecurityPolicy(merchant, settings, { dev, scriptHashes }),
+        );
+      },
     },
   };
 }
@@ -61,8 +72,9 @@ export default defineConfig(({ mode, command }) => {
     base: '/',
     plugins: [
       react(),
-      merchantPlugin(merchant, settings, command === 'serve'),
       preloadStartChunks(),
+      routePreloads(),
+      merchantPlugin(merchant, settings, command === 'serve'),
       webAppShell({
         name: 'Corvella Food',
         shortName: 'Corvella',

@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Suspense, type ReactNode } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Suspense, useState, type ReactElement, type ReactNode } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 
 import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
@@ -87,11 +87,38 @@ const Tab4Page = lazyPage<Tab4PageProps>(() =>
   import('../wallet/screens/tab4-page').then((m) => m.Tab4Page),
 );
 
-// The tab bar opens with its tabs in place.
-const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
+const TAB_PAGES: Readonly<Record<string, Preloadable>> = {
+  tab1: Tab1Page,
+  tab2: Tab2Page,
+  tab3: Tab3Page,
+  tab4: Tab4Page,
+};
+
+/**
+ * The tab bar opens with the tab being opened in place (the redirects lead to the first); the
+ * other tabs are fetched once that one shows, so they never hold it back.
+ */
+export function tabPages(pathname: string): { now: Preloadable[]; soon: Preloadable[] } {
+  const name = /^\/home\/tabs\/([^/]+)/.exec(pathname)?.[1] ?? '';
+  const current = TAB_PAGES[name] ?? Tab1Page;
+  return { now: [current], soon: Object.values(TAB_PAGES).filter((page) => page !== current) };
+}
 
 function loaded(page: ReactNode) {
   return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** The guard of the tab bar, which fetches first the tab it is opened on. */
+function TabsGuard({ session, children }: { session: SessionPort; children: ReactElement }) {
+  const { pathname } = useLocation();
+  // The path of the first opening decides; switching tabs later needs no new plan.
+  const [plan] = useState(() => tabPages(pathname));
+  const [pages] = useState(() => [TabsPage, ...plan.now]);
+  return (
+    <AuthGuard session={session} path="/home/tabs/*" pages={pages} soon={plan.soon}>
+      {loaded(children)}
+    </AuthGuard>
+  );
 }
 
 export interface AppRoutesProps {
@@ -149,19 +176,19 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       />
       <Route
         path="/home/tabs/*"
-        element={guarded(
-          '/home/tabs/*',
-          <TabsPage session={session} log={log} domicilio={() => config.DOMICILIO}>
-            <IonRouterOutlet>
-              <Route path="tab1" element={loaded(<Tab1Page />)} />
-              <Route path="tab2" element={loaded(<Tab2Page />)} />
-              <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-              <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
-              <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
-            </IonRouterOutlet>
-          </TabsPage>,
-          TAB_PAGES,
-        )}
+        element={
+          <TabsGuard session={session}>
+            <TabsPage session={session} log={log} domicilio={() => config.DOMICILIO}>
+              <IonRouterOutlet>
+                <Route path="tab1" element={loaded(<Tab1Page />)} />
+                <Route path="tab2" element={loaded(<Tab2Page />)} />
+                <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
+                <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
+                <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
+              </IonRouterOutlet>
+            </TabsPage>
+          </TabsGuard>
+        }
       />
       <Route path="*" element={<Navigate to="/" replace />} />
     </IonRouterOutlet>

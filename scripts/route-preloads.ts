@@ -1,0 +1,160 @@
+// Each screen but the welcome one is a lazy chunk that the entry asks for only once it has run,
+// after the app has started and the router has matched: the screen's code comes a whole chain of
+// requests late. A small script in index.html asks for the chunks of the path being opened at
+// once, beside the entry, so both arrive together.
+import { createHash } from 'node:crypto';
+
+import type { Plugin, Rollup } from 'vite';
+
+export interface RouteScreens {
+  /** A pattern for `location.pathname`. */
+  path: string;
+  /** Opens only for a customer; a visitor is sent to the welcome screen, which is in the entry. */
+  guarded: boolean;
+  /** The source files of the lazy screens (and pickers) the route waits for. */
+  screens: readonly string[];
+}
+
+const TABS = 'src/foundation/screens/tabs-page.tsx';
+const tab = (path: string, screen: string): RouteScreens => ({
+  path,
+  guarded: true,
+  screens: [TABS, screen],
+});
+const open = (path: string, screen: string): RouteScreens => ({
+  path,
+  guarded: false,
+  screens: [screen],
+});
+const guarded = (path: string, ...screens: string[]): RouteScreens => ({
+  path,
+  guarded: true,
+  screens,
+});
+
+/** The routes of src/foundation/routes.tsx with the chunks they open with; first match wins. */
+export const ROUTE_SCREENS: readonly RouteScreens[] = [
+  // "/" and "/home" land on the first tab.
+  tab('^/(home(/tabs)?/?)?$', 'src/catalog/screens/tab1-page.tsx'),
+  tab('^/home/tabs/tab1$', 'src/catalog/screens/tab1-page.tsx'),
+  tab('^/home/tabs/tab2$', 'src/orders/screens/tab2-page.tsx'),
+  tab('^/home/tabs/tab3$', 'src/accounts/screens/tab3-page.tsx'),
+  tab('^/home/tabs/tab4$', 'src/wallet/screens/tab4-page.tsx'),
+  open('^/login$', 'src/accounts/screens/login-page.tsx'),
+  open('^/signup(/[^/]+)?$', 'src/accounts/screens/signup-page.tsx'),
+  open('^/confirm$', 'src/accounts/screens/confirm-page.tsx'),
+  open('^/category$', 'src/catalog/screens/category-page.tsx'),
+  guarded('^/products/details/[^/]+$', 'src/catalog/screens/product-details-page.tsx'),
+  open('^/products/[^/]+$', 'src/catalog/screens/products-page.tsx'),
+  guarded(
+    '^/cart$',
+    'src/orders/screens/cart-page.tsx',
+    'src/accounts/components/address-modal.tsx',
+    'src/wallet/components/payments-modal.tsx',
+  ),
+  guarded('^/order-status/[^/]+$', 'src/orders/screens/order-status-page.tsx'),
+  guarded('^/payment-result(/[^/]+)?$', 'src/orders/screens/payment-result-page.tsx'),
+  guarded('^/scan-qr/[^/]+$', 'src/wallet/screens/scan-qr-page.tsx'),
+  guarded('^/scan-to-pay$', 'src/wallet/screens/scan-to-pay-page.tsx'),
+  guarded('^/bono-data$', 'src/wallet/screens/bono-data-page.tsx'),
+  guarded('^/payments$', 'src/wallet/screens/card-list-page.tsx'),
+  guarded('^/add-card$', 'src/wallet/screens/add-card-page.tsx'),
+  guarded('^/update-profile$', 'src/accounts/screens/update-profile-page.tsx'),
+  guarded('^/update-facture-data$', 'src/accounts/screens/update-facture-data-page.tsx'),
+];
+
+/** Every lazy screen waits for Ionic's late elements too. */
+export const EVERY_SCREEN = ['src/foundation/components/ionic/late-elements.ts'];
+
+/** Where the web build's key-value store keeps the session record (see session-hint.ts). */
+const SESSION_KEY = 'CapacitorStorage.authData';
+
+/** A route as the page script reads it: pattern, guarded, indexes into the file list. */
+export type RouteFiles = [string, 0 | 1, number[]];
+
+/**
+ * The page script: finds the first route matching the path and adds a preload for each of its
+ * files. A guarded route adds none for a visitor, who is sent to the welcome screen; in the
+ * native shells the store is not localStorage, so a session is assumed there.
+ */
+export function preloadScript(
+  prefix: string,
+  files: readonly string[],
+  routes: readonly RouteFiles[],
+): string {
+  return `(function(){var B=${JSON.stringify(prefix)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href=B+f;d.head.appendChild(l)});return}})();`;
+}
+
+/** The sha256 source of an inline script for a Content-Security-Policy. */
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+}
+
+const ASSETS = 'assets/';
+
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+const normal = (id: string) => id.replace(/\\/g, '/');
+
+/**
+ * The files a route needs beyond what the entry already brings: the chunks of its screens with
+ * their static imports, and their stylesheets, in a stable order; relative to the base.
+ */
+export function routeFiles(bundle: Rollup.OutputBundle, screens: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (names: Iterable<string>, into = new Set<string>()) => {
+    for (const name of names) {
+      if (into.has(name)) continue;
+      into.add(name);
+      closure(byName.get(name)?.imports ?? [], into);
+    }
+    return into;
+  };
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const roots = [...screens, ...EVERY_SCREEN].map((screen) => {
+    const found = chunks.find((chunk) => normal(chunk.facadeModuleId ?? '').endsWith(`/${screen}`));
+    if (!found) throw new Error(`route preloads: no chunk for ${screen}`);
+    return found.fileName;
+  });
+  const js = [...closure(roots)].filter((name) => !entry.has(name));
+  const css = js.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+  return [...js, ...new Set(css)];
+}
+
+export function routePreloads(routes: readonly RouteScreens[] = ROUTE_SCREENS): Plugin {
+  let base = '/';
+  return {
+    name: 'route-preloads',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const files: string[] = [];
+        const index = (file: string) => {
+          if (!files.includes(file)) files.push(file);
+          return files.indexOf(file);
+        };
+        const table = routes.map((route): RouteFiles => [
+          route.path,
+          route.guarded ? 1 : 0,
+          routeFiles(context.bundle!, route.screens).map(index),
+        ]);
+        // The chunks all lie in one folder, named once.
+        const folder = files.every((file) => file.startsWith(ASSETS)) ? ASSETS : '';
+        const names = files.map((file) => file.slice(folder.length));
+        return [
+          {
+            tag: 'script',
+            children: preloadScript(`${base}${folder}`, names, table),
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
