@@ -10,6 +10,7 @@ import {
   type BuildSettings,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
+import { logoFile, merchantLogoFile } from './scripts/merchant-logo.ts';
 import { routePreloads, scriptHash } from './scripts/route-preloads.ts';
 import { webAppShell } from './scripts/web-app-shell.ts';
 
@@ -67,13 +68,16 @@ export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const merchant = loadMerchantConfig(env);
   const settings = loadBuildSettings(env);
+  const logo = logoFile(merchant.APP_LOGO);
+  const build = command === 'build';
   return {
     // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
     base: '/',
     plugins: [
       react(),
       preloadStartChunks(),
-      routePreloads(),
+      routePreloads({ logo: build ? `/${logo.fileName}` : '' }),
+      merchantLogoFile(logo),
       merchantPlugin(merchant, settings, command === 'serve'),
       webAppShell({
         name: 'Corvella Food',
@@ -86,7 +90,11 @@ export default defineConfig(({ mode, command }) => {
       mdOnlyIonicStyles(),
     ],
     define: {
-      __APP_CONFIG__: JSON.stringify(merchant),
+      // The built app shows the logo from its file; the dev server keeps the data URI.
+      __APP_CONFIG__: JSON.stringify(
+        build ? { ...merchant, APP_LOGO: `/${logo.fileName}` } : merchant,
+      ),
+      __APP_LOGO_SIZE__: JSON.stringify({ width: logo.width, height: logo.height }),
       __APP_SETTINGS__: JSON.stringify(settings),
     },
     build: {

@@ -11,8 +11,10 @@ export interface RouteScreens {
   path: string;
   /** Opens only for a customer; a visitor is sent to the welcome screen, which is in the entry. */
   guarded: boolean;
-  /** The source files of the lazy screens (and pickers) the route waits for. */
+  /** The source files of the lazy screens the route waits for. */
   screens: readonly string[];
+  /** The screen shows the merchant logo, a file of its own. */
+  logo?: boolean;
 }
 
 const TABS = 'src/foundation/screens/tabs-page.tsx';
@@ -38,22 +40,21 @@ export const ROUTE_SCREENS: readonly RouteScreens[] = [
   tab('^/(home(/tabs)?/?)?$', 'src/catalog/screens/tab1-page.tsx'),
   tab('^/home/tabs/tab1$', 'src/catalog/screens/tab1-page.tsx'),
   tab('^/home/tabs/tab2$', 'src/orders/screens/tab2-page.tsx'),
-  tab('^/home/tabs/tab3$', 'src/accounts/screens/tab3-page.tsx'),
+  { ...tab('^/home/tabs/tab3$', 'src/accounts/screens/tab3-page.tsx'), logo: true },
   tab('^/home/tabs/tab4$', 'src/wallet/screens/tab4-page.tsx'),
-  open('^/login$', 'src/accounts/screens/login-page.tsx'),
+  { ...open('^/login$', 'src/accounts/screens/login-page.tsx'), logo: true },
   open('^/signup(/[^/]+)?$', 'src/accounts/screens/signup-page.tsx'),
   open('^/confirm$', 'src/accounts/screens/confirm-page.tsx'),
   open('^/category$', 'src/catalog/screens/category-page.tsx'),
   guarded('^/products/details/[^/]+$', 'src/catalog/screens/product-details-page.tsx'),
   open('^/products/[^/]+$', 'src/catalog/screens/products-page.tsx'),
-  guarded(
-    '^/cart$',
-    'src/orders/screens/cart-page.tsx',
-    'src/accounts/components/address-modal.tsx',
-    'src/wallet/components/payments-modal.tsx',
-  ),
+  // Its pickers follow once it shows.
+  guarded('^/cart$', 'src/orders/screens/cart-page.tsx'),
   guarded('^/order-status/[^/]+$', 'src/orders/screens/order-status-page.tsx'),
-  guarded('^/payment-result(/[^/]+)?$', 'src/orders/screens/payment-result-page.tsx'),
+  {
+    ...guarded('^/payment-result(/[^/]+)?$', 'src/orders/screens/payment-result-page.tsx'),
+    logo: true,
+  },
   guarded('^/scan-qr/[^/]+$', 'src/wallet/screens/scan-qr-page.tsx'),
   guarded('^/scan-to-pay$', 'src/wallet/screens/scan-to-pay-page.tsx'),
   guarded('^/bono-data$', 'src/wallet/screens/bono-data-page.tsx'),
@@ -69,8 +70,8 @@ export const EVERY_SCREEN = ['src/foundation/components/ionic/late-elements.ts']
 /** Where the web build's key-value store keeps the session record (see session-hint.ts). */
 const SESSION_KEY = 'CapacitorStorage.authData';
 
-/** A route as the page script reads it: pattern, guarded, indexes into the file list. */
-export type RouteFiles = [string, 0 | 1, number[]];
+/** A route as the page script reads it: pattern, guarded, indexes into the file list, logo. */
+export type RouteFiles = [string, 0 | 1, number[], 0 | 1];
 
 /**
  * The page script: finds the first route matching the path and adds a preload for each of its
@@ -81,8 +82,9 @@ export function preloadScript(
   prefix: string,
   files: readonly string[],
   routes: readonly RouteFiles[],
+  logo = '',
 ): string {
-  return `(function(){var B=${JSON.stringify(prefix)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href=B+f;d.head.appendChild(l)});return}})();`;
+  return `(function(){var B=${JSON.stringify(prefix)},L=${JSON.stringify(logo)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;if(r[3]&&L){var g=d.createElement("link");g.rel="preload";g.as="image";g.href=L;d.head.appendChild(g)}r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href=B+f;d.head.appendChild(l)});return}})();`;
 }
 
 /** The sha256 source of an inline script for a Content-Security-Policy. */
@@ -122,7 +124,11 @@ export function routeFiles(bundle: Rollup.OutputBundle, screens: readonly string
   return [...js, ...new Set(css)];
 }
 
-export function routePreloads(routes: readonly RouteScreens[] = ROUTE_SCREENS): Plugin {
+/** `logo`: the address of the merchant logo's file, fetched at once where a screen shows it. */
+export function routePreloads(
+  options: { routes?: readonly RouteScreens[]; logo?: string } = {},
+): Plugin {
+  const { routes = ROUTE_SCREENS, logo = '' } = options;
   let base = '/';
   return {
     name: 'route-preloads',
@@ -143,6 +149,7 @@ export function routePreloads(routes: readonly RouteScreens[] = ROUTE_SCREENS): 
           route.path,
           route.guarded ? 1 : 0,
           routeFiles(context.bundle!, route.screens).map(index),
+          route.logo ? 1 : 0,
         ]);
         // The chunks all lie in one folder, named once.
         const folder = files.every((file) => file.startsWith(ASSETS)) ? ASSETS : '';
@@ -150,7 +157,7 @@ export function routePreloads(routes: readonly RouteScreens[] = ROUTE_SCREENS): 
         return [
           {
             tag: 'script',
-            children: preloadScript(`${base}${folder}`, names, table),
+            children: preloadScript(`${base}${folder}`, names, table, logo),
             injectTo: 'head' as const,
           },
         ];

@@ -128,8 +128,8 @@ export interface AppRoutesProps {
 
 /** The route table; the only module that knows every screen. */
 export function AppRoutes({ session, log }: AppRoutesProps) {
-  const guarded = (path: string, page: ReactNode, more?: readonly Preloadable[]) => (
-    <AuthGuard session={session} path={path} pages={pagesOf(page, more)}>
+  const guarded = (path: string, page: ReactNode, soon?: readonly Preloadable[]) => (
+    <AuthGuard session={session} path={path} pages={pagesOf(page)} soon={soon}>
       {loaded(page)}
     </AuthGuard>
   );

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, card, cash, location, navigate, remove, trash } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import type {
@@ -26,6 +26,7 @@ import { IonLabel } from '../../foundation/components/ionic/ion-label';
 import { IonList } from '../../foundation/components/ionic/ion-list';
 import { IonRadio } from '../../foundation/components/ionic/ion-radio';
 import { IonRadioGroup } from '../../foundation/components/ionic/ion-radio-group';
+import { IonSpinner } from '../../foundation/components/ionic/ion-spinner';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
@@ -71,6 +72,10 @@ function activate(action: () => void) {
 }
 
 /** The cart and the checkout: where an order leaves the phone. */
+function PickerLoading() {
+  return <IonSpinner className="cart-picker-loading" aria-label="Cargando" />;
+}
+
 export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
   const navigation = useAppNavigation();
   const navigationRef = useRef(navigation);
@@ -349,10 +354,13 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
         }}
       >
         {address && (
-          <AddressModal
-            input={address.input}
-            onClose={(result) => setAddress((open) => (open ? { ...open, result } : open))}
-          />
+          // The pickers' code follows the screen; opened before it is here, a spinner waits.
+          <Suspense fallback={<PickerLoading />}>
+            <AddressModal
+              input={address.input}
+              onClose={(result) => setAddress((open) => (open ? { ...open, result } : open))}
+            />
+          </Suspense>
         )}
       </IonModal>
       <IonModal
@@ -363,10 +371,12 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
         }}
       >
         {payment && (
-          <PaymentsModal
-            input={payment.input}
-            onClose={(result) => setPayment((open) => (open ? { ...open, result } : open))}
-          />
+          <Suspense fallback={<PickerLoading />}>
+            <PaymentsModal
+              input={payment.input}
+              onClose={(result) => setPayment((open) => (open ? { ...open, result } : open))}
+            />
+          </Suspense>
         )}
       </IonModal>
     </IonPage>
