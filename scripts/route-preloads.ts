@@ -75,7 +75,7 @@ export type RouteFiles = [string, 0 | 1, number[], 0 | 1];
 
 /**
  * The page script: finds the first route matching the path and adds a preload for each of its
- * files. A guarded route adds none for a visitor, who is sent to the welcome screen; in the
+ * files (with the credentials mode of the chunks' own requests, so they are used). A guarded route adds none for a visitor, who is sent to the welcome screen; in the
  * native shells the store is not localStorage, so a session is assumed there.
  */
 export function preloadScript(
@@ -84,7 +84,7 @@ export function preloadScript(
   routes: readonly RouteFiles[],
   logo = '',
 ): string {
-  return `(function(){var B=${JSON.stringify(prefix)},L=${JSON.stringify(logo)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;if(r[3]&&L){var g=d.createElement("link");g.rel="preload";g.as="image";g.href=L;d.head.appendChild(g)}r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href=B+f;d.head.appendChild(l)});return}})();`;
+  return `(function(){var B=${JSON.stringify(prefix)},L=${JSON.stringify(logo)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;if(r[3]&&L){var g=d.createElement("link");g.rel="preload";g.as="image";g.href=L;d.head.appendChild(g)}r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=B+f;d.head.appendChild(l)});return}})();`;
 }
 
 /** The sha256 source of an inline script for a Content-Security-Policy. */

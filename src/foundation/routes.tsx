@@ -10,6 +10,7 @@ import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
 import { pagesOf, type Preloadable } from './components/lazy-page';
+import { PagesFirst } from './components/pages-first';
 // Each lazy screen brings Ionic's elements that the first chunk leaves out.
 import { lazyScreen as lazyPage } from './components/lazy-screen';
 import type { PickerProps } from './components/picker';
@@ -108,6 +109,11 @@ function loaded(page: ReactNode) {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
 
+/** An open route's screen, shown in one pass once its chunk is here. */
+function opened(page: ReactNode) {
+  return <PagesFirst pages={pagesOf(page)}>{loaded(page)}</PagesFirst>;
+}
+
 /** The guard of the tab bar, which fetches first the tab it is opened on. */
 function TabsGuard({ session, children }: { session: SessionPort; children: ReactElement }) {
   const { pathname } = useLocation();
@@ -140,12 +146,12 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       <Route path="/" element={<Navigate to="/home" replace />} />
       <Route path="/home" element={<Navigate to="/home/tabs/tab1" replace />} />
       <Route path="/start" element={<StartPage />} />
-      <Route path="/login" element={loaded(<LoginPage />)} />
-      <Route path="/signup" element={loaded(<SignupPage />)} />
-      <Route path="/signup/:action" element={loaded(<SignupPage />)} />
-      <Route path="/confirm" element={loaded(<ConfirmPage />)} />
-      <Route path="/category" element={loaded(<CategoryPage />)} />
-      <Route path="/products/:id" element={loaded(<ProductsPage />)} />
+      <Route path="/login" element={opened(<LoginPage />)} />
+      <Route path="/signup" element={opened(<SignupPage />)} />
+      <Route path="/signup/:action" element={opened(<SignupPage />)} />
+      <Route path="/confirm" element={opened(<ConfirmPage />)} />
+      <Route path="/category" element={opened(<CategoryPage />)} />
+      <Route path="/products/:id" element={opened(<ProductsPage />)} />
       <Route
         path="/products/details/:id"
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
@@ -180,10 +186,10 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
           <TabsGuard session={session}>
             <TabsPage session={session} log={log} domicilio={() => config.DOMICILIO}>
               <IonRouterOutlet>
-                <Route path="tab1" element={loaded(<Tab1Page />)} />
-                <Route path="tab2" element={loaded(<Tab2Page />)} />
-                <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-                <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
+                <Route path="tab1" element={opened(<Tab1Page />)} />
+                <Route path="tab2" element={opened(<Tab2Page />)} />
+                <Route path="tab3" element={opened(<Tab3Page addressPicker={AddressModal} />)} />
+                <Route path="tab4" element={opened(<Tab4Page PaymentsModal={PaymentsModal} />)} />
                 <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
               </IonRouterOutlet>
             </TabsPage>
