@@ -10,9 +10,9 @@ import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 
 import { AuthGuard } from './auth-guard';
 import { pagesOf, type Preloadable } from './components/lazy-page';
-import { PagesFirst } from './components/pages-first';
 // Each lazy screen brings Ionic's elements that the first chunk leaves out.
 import { lazyScreen as lazyPage } from './components/lazy-screen';
+import { PagesFirst } from './components/pages-first';
 import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';
