@@ -76,7 +76,10 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       preloadStartChunks(),
-      routePreloads({ logo: build ? `/${logo.fileName}` : '' }),
+      routePreloads({
+        logo: build ? `/${logo.fileName}` : '',
+        server: new URL(merchant.API_URL).origin,
+      }),
       merchantLogoFile(logo),
       merchantPlugin(merchant, settings, command === 'serve'),
       webAppShell({

@@ -49,12 +49,14 @@ function run(
 
 const FILES = ['home.js', 'kit.js', 'home.css', 'login.js'];
 const ROUTES: RouteFiles[] = [
-  ['^/home$', 1, [0, 1, 2], 0],
-  ['^/login$', 0, [3, 1], 1],
-  ['^/login', 0, [0], 0],
+  ['^/home$', 1, [0, 1, 2], 0, 1],
+  ['^/login$', 0, [3, 1], 1, 0],
+  ['^/login', 0, [0], 0, 0],
 ];
-const script = preloadScript('/assets/', FILES, ROUTES, '/assets/logo.png');
-const hrefs = (links: Link[]) => links.map((link) => link.href);
+const SERVER = 'https://api.example.com';
+const script = preloadScript('/assets/', FILES, ROUTES, '/assets/logo.png', SERVER);
+const hrefs = (links: Link[]) =>
+  links.filter((link) => link.rel !== 'preconnect').map((link) => link.href);
 
 describe('the page script of the route preloads', () => {
   it.each([
@@ -89,7 +91,7 @@ describe('the page script of the route preloads', () => {
   });
 
   it('fetches modules as modules, stylesheets as styles and the logo as an image', () => {
-    const links = run(script, '/home', { session: true });
+    const links = run(script, '/home', { session: true }).filter((l) => l.rel !== 'preconnect');
     expect(links[0]).toEqual({ rel: 'modulepreload', crossOrigin: '', href: '/assets/home.js' });
     expect(links[2]).toEqual({
       rel: 'preload',
@@ -102,6 +104,15 @@ describe('the page script of the route preloads', () => {
       as: 'image',
       href: '/assets/logo.png',
     });
+  });
+
+  it('connects to the server at once only where the screen asks it as it opens', () => {
+    expect(run(script, '/home', { session: true }).filter((l) => l.rel === 'preconnect')).toEqual([
+      { rel: 'preconnect', crossOrigin: '', href: SERVER },
+      { rel: 'preconnect', href: SERVER },
+    ]);
+    expect(run(script, '/login').some((l) => l.rel === 'preconnect')).toBe(false);
+    expect(run(script, '/home').some((l) => l.rel === 'preconnect')).toBe(false);
   });
 
   it('is named in the policy by the hash of its exact text', () => {

@@ -15,23 +15,30 @@ export interface RouteScreens {
   screens: readonly string[];
   /** The screen shows the merchant logo, a file of its own. */
   logo?: boolean;
+  /** The screen asks the commerce server at once (and may show its pictures). */
+  server?: boolean;
 }
 
 const TABS = 'src/foundation/screens/tabs-page.tsx';
-const tab = (path: string, screen: string): RouteScreens => ({
+/** The catalog's reads, which these screens make as they open. */
+const CATALOG = 'src/catalog/api-service.ts';
+// Every customer screen asks the server as it opens: the tab bar refreshes the session too.
+const tab = (path: string, ...screens: string[]): RouteScreens => ({
   path,
   guarded: true,
-  screens: [TABS, screen],
+  screens: [TABS, ...screens],
+  server: true,
 });
-const open = (path: string, screen: string): RouteScreens => ({
+const open = (path: string, ...screens: string[]): RouteScreens => ({
   path,
   guarded: false,
-  screens: [screen],
+  screens,
 });
 const guarded = (path: string, ...screens: string[]): RouteScreens => ({
   path,
   guarded: true,
   screens,
+  server: true,
 });
 
 /** The routes of src/foundation/routes.tsx with the chunks they open with; first match wins. */
@@ -39,18 +46,18 @@ export const ROUTE_SCREENS: readonly RouteScreens[] = [
   // "/" and "/home" land on the first tab.
   tab('^/(home(/tabs)?/?)?$', 'src/catalog/screens/tab1-page.tsx'),
   tab('^/home/tabs/tab1$', 'src/catalog/screens/tab1-page.tsx'),
-  tab('^/home/tabs/tab2$', 'src/orders/screens/tab2-page.tsx'),
+  tab('^/home/tabs/tab2$', 'src/orders/screens/tab2-page.tsx', CATALOG),
   { ...tab('^/home/tabs/tab3$', 'src/accounts/screens/tab3-page.tsx'), logo: true },
   tab('^/home/tabs/tab4$', 'src/wallet/screens/tab4-page.tsx'),
   { ...open('^/login$', 'src/accounts/screens/login-page.tsx'), logo: true },
   open('^/signup(/[^/]+)?$', 'src/accounts/screens/signup-page.tsx'),
   open('^/confirm$', 'src/accounts/screens/confirm-page.tsx'),
-  open('^/category$', 'src/catalog/screens/category-page.tsx'),
-  guarded('^/products/details/[^/]+$', 'src/catalog/screens/product-details-page.tsx'),
-  open('^/products/[^/]+$', 'src/catalog/screens/products-page.tsx'),
+  { ...open('^/category$', 'src/catalog/screens/category-page.tsx', CATALOG), server: true },
+  guarded('^/products/details/[^/]+$', 'src/catalog/screens/product-details-page.tsx', CATALOG),
+  { ...open('^/products/[^/]+$', 'src/catalog/screens/products-page.tsx', CATALOG), server: true },
   // Its pickers follow once it shows.
-  guarded('^/cart$', 'src/orders/screens/cart-page.tsx'),
-  guarded('^/order-status/[^/]+$', 'src/orders/screens/order-status-page.tsx'),
+  guarded('^/cart$', 'src/orders/screens/cart-page.tsx', CATALOG),
+  guarded('^/order-status/[^/]+$', 'src/orders/screens/order-status-page.tsx', CATALOG),
   {
     ...guarded('^/payment-result(/[^/]+)?$', 'src/orders/screens/payment-result-page.tsx'),
     logo: true,
@@ -70,8 +77,8 @@ export const EVERY_SCREEN = ['src/foundation/components/ionic/late-elements.ts']
 /** Where the web build's key-value store keeps the session record (see session-hint.ts). */
 const SESSION_KEY = 'CapacitorStorage.authData';
 
-/** A route as the page script reads it: pattern, guarded, indexes into the file list, logo. */
-export type RouteFiles = [string, 0 | 1, number[], 0 | 1];
+/** A route as the page script reads it: pattern, guarded, indexes into the files, logo, server. */
+export type RouteFiles = [string, 0 | 1, number[], 0 | 1, 0 | 1];
 
 /**
  * The page script: finds the first route matching the path and adds a preload for each of its
@@ -83,8 +90,9 @@ export function preloadScript(
   files: readonly string[],
   routes: readonly RouteFiles[],
   logo = '',
+  server = '',
 ): string {
-  return `(function(){var B=${JSON.stringify(prefix)},L=${JSON.stringify(logo)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;if(r[3]&&L){var g=d.createElement("link");g.rel="preload";g.as="image";g.href=L;d.head.appendChild(g)}r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=B+f;d.head.appendChild(l)});return}})();`;
+  return `(function(){var B=${JSON.stringify(prefix)},L=${JSON.stringify(logo)},S=${JSON.stringify(server)},F=${JSON.stringify(files)},R=${JSON.stringify(routes)},w=window,d=document,p=location.pathname,s=!0;try{var c=w.Capacitor;s=!!(c&&c.isNativePlatform&&c.isNativePlatform())||localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null}catch(e){}for(var i=0;i<R.length;i++){var r=R[i];if(!new RegExp(r[0]).test(p))continue;if(r[1]&&!s)return;function a(e,h,x,c){var g=d.createElement("link");g.rel=e;if(x)g.as=x;if(c)g.crossOrigin="";g.href=h;d.head.appendChild(g)}if(r[3]&&L)a("preload",L,"image");if(r[4]&&S){a("preconnect",S,0,1);a("preconnect",S)}r[2].forEach(function(n){var f=F[n],l=d.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=B+f;d.head.appendChild(l)});return}})();`;
 }
 
 /** The sha256 source of an inline script for a Content-Security-Policy. */
@@ -124,11 +132,15 @@ export function routeFiles(bundle: Rollup.OutputBundle, screens: readonly string
   return [...js, ...new Set(css)];
 }
 
-/** `logo`: the address of the merchant logo's file, fetched at once where a screen shows it. */
+/**
+ * `logo`: the address of the merchant logo's file, fetched at once where a screen shows it;
+ * `server`: the commerce server's origin, connected to at once where a screen asks it (its
+ * calls and its pictures each go over a connection of their own kind).
+ */
 export function routePreloads(
-  options: { routes?: readonly RouteScreens[]; logo?: string } = {},
+  options: { routes?: readonly RouteScreens[]; logo?: string; server?: string } = {},
 ): Plugin {
-  const { routes = ROUTE_SCREENS, logo = '' } = options;
+  const { routes = ROUTE_SCREENS, logo = '', server = '' } = options;
   let base = '/';
   return {
     name: 'route-preloads',
@@ -150,6 +162,7 @@ export function routePreloads(
           route.guarded ? 1 : 0,
           routeFiles(context.bundle!, route.screens).map(index),
           route.logo ? 1 : 0,
+          route.server ? 1 : 0,
         ]);
         // The chunks all lie in one folder, named once.
         const folder = files.every((file) => file.startsWith(ASSETS)) ? ASSETS : '';
@@ -157,7 +170,7 @@ export function routePreloads(
         return [
           {
             tag: 'script',
-            children: preloadScript(`${base}${folder}`, names, table, logo),
+            children: preloadScript(`${base}${folder}`, names, table, logo, server),
             injectTo: 'head' as const,
           },
         ];
