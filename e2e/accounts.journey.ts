@@ -227,6 +227,29 @@ test('a visitor without a session is sent to "/start" by the guard', async ({ pa
   await expect(page.getByRole('heading', { name: '¡Hola!' })).toBeVisible();
 });
 
+/**
+ * Taps the alert's button the moment it is in the page, before its opening animation ends;
+ * resolves whether the tap came while the alert was still opening.
+ */
+function tapAlertButtonOnArrival(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const button = document.querySelector<HTMLElement>(
+            'ion-modal.custom-alert-modal ion-button',
+          );
+          if (!button) return;
+          observer.disconnect();
+          const opening = !button.closest('ion-modal')?.classList.contains('show-modal');
+          button.click();
+          resolve(opening);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+}
+
 test('a server error shows "¡Ups!" with its "mens", and no answer shows the fixed text', async ({
   page,
   sandbox,
@@ -252,6 +275,14 @@ test('a server error shows "¡Ups!" with its "mens", and no answer shows the fix
   await expect(notice).toHaveText(new RegExp(`^\\s*¡Ups!\\s*${NO_ANSWER}\\s*Aceptar\\s*$`));
   await notice.getByRole('button', { name: 'Aceptar' }).click();
   await expect(notice).toHaveCount(0);
+
+  // A tap while the notice is still opening closes it all the same, and nothing stays over the
+  // screen (before, the login button under it could no longer be reached).
+  const tappedWhileOpening = tapAlertButtonOnArrival(page);
+  await continueOn(page, 'login').click();
+  expect(await tappedWhileOpening).toBe(true);
+  await expect(notice).toHaveCount(0);
+  await expect(page.locator('ion-modal.custom-alert-modal')).toHaveCount(0);
 
   // Once the server answers again the same entry goes through.
   await sandbox.clearFaults();

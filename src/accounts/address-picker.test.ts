@@ -154,7 +154,7 @@ describe('opening the address picker', () => {
 });
 
 describe('moving the point', () => {
-  it('lets the last delivery check to answer decide', async () => {
+  it("lets only the check of the point now chosen decide, whatever the answers' order", async () => {
     const checks: ReturnType<typeof deferred<unknown>>[] = [];
     const { controller, maps, element } = setup({
       check: () => {
@@ -168,13 +168,18 @@ describe('moving the point', () => {
     maps[0]!.drag({ latitude: -3, longitude: -79 });
     expect(checks).toHaveLength(3);
     expect(controller.checkingAddress).toBe(true);
+    checks[0]!.resolve({});
+    await flush();
+    expect(controller.checkingAddress).toBe(true);
     checks[2]!.reject(new Error('No se atienden pedidos'));
     await flush();
     expect(controller.locationSupport).toBe('error');
+    expect(controller.checkingAddress).toBe(false);
+    // The earlier point was served; its answer, coming last, must not clear the chosen one.
     checks[1]!.resolve({});
     await flush();
-    expect(controller.locationSupport).toBe('success');
-    expect(controller.checkingAddress).toBe(false);
+    expect(controller.locationSupport).toBe('error');
+    expect(controller.canSave).toBe(false);
     expect(controller).toMatchObject({ latitude: -3, longitude: -79 });
   });
 

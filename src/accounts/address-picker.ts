@@ -57,6 +57,8 @@ export class AddressPickerController {
   #geocoder: MapsKit['geocoder'] | null = null;
   #element: HTMLElement | null = null;
   #closed = false;
+  /** Delivery checks started: only the latest one may set the state. */
+  #checks = 0;
   /** The point being geocoded: an answer for an earlier point would mislabel this one. */
   #geocoding: GeoPoint | null = null;
 
@@ -233,8 +235,12 @@ export class AddressPickerController {
     this.#changed();
   }
 
-  /** Checks overlap; whichever answer comes last decides. */
+  /**
+   * Checks overlap; only the check of the point now chosen decides. An earlier point's answer
+   * coming last would otherwise let an unserved point be saved.
+   */
   async #check(): Promise<void> {
+    const check = ++this.#checks;
     this.checkingAddress = true;
     this.#changed();
     let served: boolean;
@@ -244,7 +250,7 @@ export class AddressPickerController {
     } catch {
       served = false;
     }
-    if (this.#closed) return;
+    if (this.#closed || check !== this.#checks) return;
     this.locationSupport = served ? 'success' : 'error';
     this.checkingAddress = false;
     this.#changed();

@@ -11,24 +11,24 @@ import { AppRoutes, tabPages } from './routes';
 
 // Other subsystems' screens are stood in for: the route table is tested on its own.
 vi.mock('../catalog/screens/tab1-page', async () => {
-  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
-  return { Tab1Page: () => <TabPlaceholder title="Inicio" /> };
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { Tab1Page: () => <StandInPage title="Inicio" /> };
 });
 vi.mock('../orders/screens/tab2-page', async () => {
-  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
-  return { Tab2Page: () => <TabPlaceholder title="Mis pedidos" /> };
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { Tab2Page: () => <StandInPage title="Mis pedidos" /> };
 });
 vi.mock('../accounts/screens/tab3-page', async () => {
-  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
-  return { Tab3Page: () => <TabPlaceholder title="Perfil" /> };
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { Tab3Page: () => <StandInPage title="Perfil" /> };
 });
 vi.mock('../accounts/screens/login-page', async () => {
-  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
-  return { LoginPage: () => <TabPlaceholder title="Iniciar sesión" /> };
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { LoginPage: () => <StandInPage title="Iniciar sesión" /> };
 });
 vi.mock('../accounts/screens/signup-page', async () => {
-  const { TabPlaceholder } = await import('./screens/tab-placeholder-page');
-  return { SignupPage: () => <TabPlaceholder title="Registro" /> };
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { SignupPage: () => <StandInPage title="Registro" /> };
 });
 
 beforeAll(() => {

@@ -91,6 +91,20 @@ describe('UtilService alerts', () => {
     expect(await hasResolved(first.closed)).toBe(false);
   });
 
+  it('a tap on its button while it opens closes it once it is shown', async () => {
+    const util = new UtilService();
+    const alert = util.openAlert('¡Ups!', 'x');
+    util.closeAlert(alert.id);
+    // Still on its way in: taking it out now would leave the dialog on screen.
+    expect(summary(util.overlays.get())).toEqual(['alert:x:true']);
+    util.presented(alert.id);
+    expect(summary(util.overlays.get())).toEqual(['alert:x:false']);
+    expect(await hasResolved(alert.closed)).toBe(false);
+    util.dismissed(alert.id);
+    expect(util.overlays.get()).toEqual([]);
+    expect(await hasResolved(alert.closed)).toBe(true);
+  });
+
   it('the gift layout keeps its type', () => {
     const util = new UtilService();
     void util.presentAlert('Felicidades', 'ana@example.com', 2);

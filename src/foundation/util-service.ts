@@ -32,6 +32,8 @@ export interface OpenedAlert {
 
 interface Pending {
   presented: boolean;
+  /** Its button was tapped while it was still opening. */
+  closeWhenShown?: boolean;
   shown: () => void;
   closed: () => void;
 }
@@ -75,9 +77,14 @@ export class UtilService {
     return this.#add((id) => ({ kind: 'alert', id, open: true, header, message, type }));
   }
 
-  /** The alert's own button. */
+  /**
+   * The alert's own button. A tap while the alert is still opening closes it as soon as it is
+   * shown: taken out of the page half-way through its animation, the dialog would stay on screen.
+   */
   closeAlert(id: number): void {
-    this.#close(id);
+    const pending = this.#pending.get(id);
+    if (pending && !pending.presented) pending.closeWhenShown = true;
+    else this.#close(id);
   }
 
   /** Reported by the host once the overlay is on screen. */
@@ -86,6 +93,7 @@ export class UtilService {
     if (!pending || pending.presented) return;
     pending.presented = true;
     pending.shown();
+    if (pending.closeWhenShown) this.#close(id);
   }
 
   /** Reported by the host once the overlay has left the screen, however it was closed. */

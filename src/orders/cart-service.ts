@@ -42,17 +42,21 @@ function promotionsOf(value: unknown): Promotion[] {
 export const MAX_LINE_QUANTITY = 9_999;
 
 /**
- * Stored or corrected lines. A line whose quantity is not a whole number from 1 to
- * `MAX_LINE_QUANTITY` is left out: the promotions are checked unit by unit, and a quantity such as
- * 1e308 would never let them finish.
+ * Whether a line read from outside (stored, corrected or from the history) may enter the cart: a
+ * whole number of units from 1 to `MAX_LINE_QUANTITY`. The promotions are checked unit by unit,
+ * and a quantity such as 1e308 would never let them finish.
  */
+export function isCartLine(line: Pick<Product, 'quantity'>): boolean {
+  return (
+    Number.isInteger(line.quantity) && line.quantity >= 1 && line.quantity <= MAX_LINE_QUANTITY
+  );
+}
+
+/** Stored or corrected lines, without those that may not enter the cart. */
 function linesOf(value: unknown): Product[] {
   return recordsOf(value)
     .map((item) => Product.fromRecord(item))
-    .filter(
-      (line) =>
-        Number.isInteger(line.quantity) && line.quantity >= 1 && line.quantity <= MAX_LINE_QUANTITY,
-    );
+    .filter(isCartLine);
 }
 
 /**

@@ -125,6 +125,16 @@ describe('ordering again', () => {
     expect(products[0]!.quantity).toBe(2);
   });
 
+  it.each([0, -1, 2.5, 1e308, Number.NaN])(
+    'leaves out a line of %d units, which no cart could hold',
+    async (quantity) => {
+      const cart = cartWith([promotionA()]);
+      await cart.getPromos();
+      reorder(cart, { products: [...history(), line({ id: 40, quantity, price: 1 })] });
+      expect(cart.getOrder().products.map((l) => l.id)).toEqual([10, SODA, 30]);
+    },
+  );
+
   it('drops the promotional lines of an ended promotion', async () => {
     const cart = cartWith([]);
     await cart.getPromos();

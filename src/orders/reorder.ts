@@ -1,11 +1,11 @@
 import { Product } from '../catalog/product';
 
-import type { CartService } from './cart-service';
+import { type CartService, isCartLine } from './cart-service';
 import type { OrderSummary } from './order-summary';
 
 /**
  * Orders again: a fresh cart with the order's lines. A promotional line comes back only while the
- * merchant still runs its promotion for that product.
+ * merchant still runs its promotion for that product; a line with a damaged quantity does not.
  */
 export function reorder(
   cart: Pick<CartService, 'clearOrder' | 'hasPromoById' | 'getPromoById' | 'addPromo' | 'addItem'>,
@@ -13,6 +13,7 @@ export function reorder(
 ): void {
   cart.clearOrder();
   for (const line of summary.products) {
+    if (!isCartLine(line)) continue;
     if (line.isPromo === 1) {
       if (!cart.hasPromoById(line.promoHash, line.id)) continue;
       const promotion = cart.getPromoById(line.promoHash);

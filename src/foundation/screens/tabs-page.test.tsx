@@ -23,9 +23,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from '../live';
 import { MemoryLogger } from '../log';
+import { StandInPage } from '../test-stand-in-page';
 
 import { ordersTab } from './tab-bar';
-import { TabPlaceholder } from './tab-placeholder-page';
 import { TabsPage } from './tabs-page';
 
 beforeAll(() => {
@@ -83,9 +83,9 @@ function tabBar(session = fakeSession(), log = new MemoryLogger(), domicilio = (
           <TabsPage session={session} log={log} domicilio={domicilio}>
             <IonRouterOutlet>
               <Route path="tab1" element={<HomeTab />} />
-              <Route path="tab2" element={<TabPlaceholder title="Mis pedidos" />} />
-              <Route path="tab3" element={<TabPlaceholder title="Perfil" />} />
-              <Route path="tab4" element={<TabPlaceholder title="Regalo" />} />
+              <Route path="tab2" element={<StandInPage title="Mis pedidos" />} />
+              <Route path="tab3" element={<StandInPage title="Perfil" />} />
+              <Route path="tab4" element={<StandInPage title="Regalo" />} />
             </IonRouterOutlet>
           </TabsPage>
         }
@@ -96,7 +96,7 @@ function tabBar(session = fakeSession(), log = new MemoryLogger(), domicilio = (
 }
 
 function HomeTab() {
-  return <TabPlaceholder title="Inicio" />;
+  return <StandInPage title="Inicio" />;
 }
 
 function OtherPage() {

@@ -1,21 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, card, cash, location, navigate, remove, trash } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 
-import type {
-  AddressModalInput,
-  AddressModalResult,
-  AddressPicker,
-} from '../../accounts/address-choice';
+import type { AddressModalInput, AddressPicker } from '../../accounts/address-choice';
 import type { User } from '../../accounts/user';
 import { dollars } from '../../catalog/dollars';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
@@ -26,8 +14,8 @@ import { IonLabel } from '../../foundation/components/ionic/ion-label';
 import { IonList } from '../../foundation/components/ionic/ion-list';
 import { IonRadio } from '../../foundation/components/ionic/ion-radio';
 import { IonRadioGroup } from '../../foundation/components/ionic/ion-radio-group';
-import { IonSpinner } from '../../foundation/components/ionic/ion-spinner';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { PickerModal } from '../../foundation/components/picker-modal';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
@@ -42,11 +30,7 @@ import {
   utilService,
 } from '../../services';
 import { cardpan } from '../../wallet/card';
-import type {
-  PaymentChooser,
-  PaymentsModalInput,
-  PaymentsModalResult,
-} from '../../wallet/payment-choice';
+import type { PaymentChooser, PaymentsModalInput } from '../../wallet/payment-choice';
 import { CARD, CASH, DELIVERY, PICKUP } from '../checkout';
 import { CheckoutController, type CheckoutDeps } from '../checkout-controller';
 import { LineLabel } from '../components/line-label';
@@ -61,8 +45,6 @@ export interface CartPageProps {
   PaymentsModal: PaymentChooser;
 }
 
-type Opened<I, R> = { input: I; result?: R } | null;
-
 function activate(action: () => void) {
   return (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -72,10 +54,6 @@ function activate(action: () => void) {
 }
 
 /** The cart and the checkout: where an order leaves the phone. */
-function PickerLoading() {
-  return <IonSpinner className="cart-picker-loading" aria-label="Cargando" />;
-}
-
 export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
   const navigation = useAppNavigation();
   const navigationRef = useRef(navigation);
@@ -85,8 +63,8 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
   const { pathname } = useLocation();
   const [busy, setBusy] = useState(false);
   const [controller, setController] = useState<CheckoutController | null>(null);
-  const [address, setAddress] = useState<Opened<AddressModalInput, AddressModalResult>>(null);
-  const [payment, setPayment] = useState<Opened<PaymentsModalInput, PaymentsModalResult>>(null);
+  const [address, setAddress] = useState<AddressModalInput | null>(null);
+  const [payment, setPayment] = useState<PaymentsModalInput | null>(null);
 
   // Each entry is a fresh checkout; the one before stops following the cart and the user.
   usePathEntry(CART_PATH, () => {
@@ -152,11 +130,11 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
 
   const openAddress = () => {
     const input = c.addressInput();
-    if (input) setAddress({ input });
+    if (input) setAddress(input);
   };
   const openPayment = () => {
     const input = c.paymentInput();
-    if (input) setPayment({ input });
+    if (input) setPayment(input);
   };
 
   const chip = (method: number, text: string, icon: string) => {
@@ -346,39 +324,22 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
         <BusyOverlay open={busy} />
       </IonContent>
 
-      <IonModal
-        isOpen={address !== null && address.result === undefined}
-        onDidDismiss={() => {
-          if (address?.result) c.addressChosen(address.result);
+      <PickerModal
+        Picker={AddressModal}
+        input={address}
+        onDismissed={(result) => {
+          if (result) c.addressChosen(result);
           setAddress(null);
         }}
-      >
-        {address && (
-          // The pickers' code follows the screen; opened before it is here, a spinner waits.
-          <Suspense fallback={<PickerLoading />}>
-            <AddressModal
-              input={address.input}
-              onClose={(result) => setAddress((open) => (open ? { ...open, result } : open))}
-            />
-          </Suspense>
-        )}
-      </IonModal>
-      <IonModal
-        isOpen={payment !== null && payment.result === undefined}
-        onDidDismiss={() => {
-          c.paymentChosen(payment?.result);
+      />
+      <PickerModal
+        Picker={PaymentsModal}
+        input={payment}
+        onDismissed={(result) => {
+          c.paymentChosen(result);
           setPayment(null);
         }}
-      >
-        {payment && (
-          <Suspense fallback={<PickerLoading />}>
-            <PaymentsModal
-              input={payment.input}
-              onClose={(result) => setPayment((open) => (open ? { ...open, result } : open))}
-            />
-          </Suspense>
-        )}
-      </IonModal>
+      />
     </IonPage>
   );
 }

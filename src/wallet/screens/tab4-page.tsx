@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { card as cardIcon, helpCircle, mailOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { User } from '../../accounts/user';
 import { imagePath } from '../../foundation/components/asset-path';
@@ -18,6 +10,7 @@ import { IonItem } from '../../foundation/components/ionic/ion-item';
 import { IonLabel } from '../../foundation/components/ionic/ion-label';
 import { IonTextarea } from '../../foundation/components/ionic/ion-textarea';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { PickerModal } from '../../foundation/components/picker-modal';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
@@ -31,7 +24,7 @@ import {
   sendTransfer,
   type GiftForm,
 } from '../gift-transfer';
-import type { PaymentChooser, PaymentsModalResult } from '../payment-choice';
+import type { PaymentChooser, PaymentsModalInput, PaymentsModalResult } from '../payment-choice';
 
 import './wallet-pages.css';
 
@@ -63,9 +56,8 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
   const [form, setForm] = useState<GiftForm>(EMPTY_FORM);
   const [submitted, setSubmitted] = useState(false);
   const [creditCard, setCreditCard] = useState<Card | null>(null);
-  const [choosing, setChoosing] = useState(false);
+  const [chooser, setChooser] = useState<PaymentsModalInput | null>(null);
   const [loading, setLoading] = useState(false);
-  const choice = useRef<PaymentsModalResult | null>(null);
   const entry = useRef(0);
 
   useEffect(() => session.subscribe(setUser), [session]);
@@ -108,10 +100,13 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
     }
   });
 
-  const afterChooser = () => {
-    const result = choice.current;
-    choice.current = null;
-    setChoosing(false);
+  const openChooser = () => {
+    if (user)
+      setChooser({ cash: false, card: creditCard ?? undefined, user, method: 1, canBono: false });
+  };
+
+  const afterChooser = (result: PaymentsModalResult | undefined) => {
+    setChooser(null);
     if (!result?.dismissed) return;
     if (result.method === 1 && result.card) setCreditCard(result.card);
     else if (result.method === 3) navigation.push('/add-card');
@@ -195,7 +190,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
               detail={false}
               lines="none"
               className="gift-pay-row"
-              onClick={() => setChoosing(true)}
+              onClick={openChooser}
             >
               {creditCard ? (
                 <>
@@ -229,31 +224,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
         )}
         <BusyOverlay open={loading} />
       </IonContent>
-      <IonModal isOpen={choosing} onDidDismiss={afterChooser}>
-        {choosing && user && (
-          <Suspense
-            fallback={
-              <p className="wallet-state" role="status">
-                Cargando…
-              </p>
-            }
-          >
-            <PaymentsModal
-              input={{
-                cash: false,
-                card: creditCard ?? undefined,
-                user,
-                method: 1,
-                canBono: false,
-              }}
-              onClose={(result) => {
-                choice.current = result;
-                setChoosing(false);
-              }}
-            />
-          </Suspense>
-        )}
-      </IonModal>
+      <PickerModal Picker={PaymentsModal} input={chooser} onDismissed={afterChooser} />
     </IonPage>
   );
 }

@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 
-import { IonTitle } from '../components/ionic/ion-title';
+import { IonTitle } from './components/ionic/ion-title';
 
 /** A page with its header title only; tests put it where a real screen would be. */
-export function TabPlaceholder({ title }: { title: string }) {
+export function StandInPage({ title }: { title: string }) {
   return (
     <IonPage>
       <IonHeader>
