@@ -1,6 +1,8 @@
-// A charge whose answer is lost after the server took it: pressing again must not charge twice.
+// A charge whose answer is lost after the server took it: pressing again must not charge twice
+// unknowingly.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { NO_ANSWER } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { enrolCard as enrolCheckoutCard, signIn, storeCart, wireLine } from './orders-sandbox';
@@ -92,10 +94,11 @@ test.describe('a till payment whose answer was lost', () => {
     expect(seven.map((t) => t.registered)).toEqual([1]);
   });
 
-  test('lost wallet answer: the card is charged once', async ({ page, sandbox, request }) => {
-    // The wallet offers no way to ask about a transaction whose answer never came, and takes
-    // no key to recognise a repeat: pressing again charges the card again.
-    test.fail();
+  test('lost wallet answer: asked before a second charge, and charged once', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
     const wallet = new WalletSandbox(request);
     holdUpCode((await wallet.till()).qr);
     await loggedInCustomer(page, sandbox);
@@ -111,21 +114,32 @@ test.describe('a till payment whose answer was lost', () => {
     await closeAlert(page, NO_ANSWER);
     expect(await tillCharges(sandbox, pan)).toEqual([7]);
 
+    // Pressed again, twice: the customer is asked once, and nothing is sent.
     await sandbox.clearFaults();
-    await pay.getByRole('button', { name: 'Pagar' }).click();
-    await expect(page).toHaveURL(/\/payment-result\/1$/);
+    await pay.getByRole('button', { name: 'Pagar' }).dblclick();
+    const question = page.getByRole('alertdialog', { name: 'Pago sin confirmar' });
+    await expect(question).toContainText('pago anterior de $7.00');
+    await expect(question).toHaveCount(1);
+    await expectAccessible(page, 'pago sin confirmar');
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).toHaveCount(0);
     expect(await tillCharges(sandbox, pan)).toEqual([7]);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+
+    // Agreeing from the keyboard pays: the customer has been told what it may mean.
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await question.getByRole('button', { name: 'Pagar de nuevo' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([7, 7]);
   });
 });
 
-test('a gift whose answer was lost is charged once, and the message is kept', async ({
+test('a gift whose answer was lost is asked about before a second charge, and the message is kept', async ({
   page,
   sandbox,
   request,
 }) => {
-  // "/SaldoTransfer" takes no key to recognise a repeat and nothing tells the app what became of
-  // a gift whose answer never came: pressing again charges the card again.
-  test.fail();
   const wallet = new WalletSandbox(request);
   const recipient = uniqueEmail('amiga');
   await sandbox.post('/__sandbox/accounts', { email: recipient });
@@ -145,6 +159,17 @@ test('a gift whose answer was lost is charged once, and the message is kept', as
 
   await sandbox.clearFaults();
   await tab.getByRole('button', { name: 'Enviar' }).click();
-  await expect(alert(page).getByText('Felicidades')).toBeVisible();
+  const question = page.getByRole('alertdialog', { name: 'Regalo sin confirmar' });
+  await expect(question).toContainText(`regalo anterior de $5.00 para ${recipient}`);
+  await expectAccessible(page, 'regalo sin confirmar');
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(message).toHaveValue('¡Feliz cumpleaños!');
   expect(await charges(wallet, pan, 'Regalo')).toEqual([5]);
+
+  // Another amount is another gift, and goes out at once.
+  await tab.getByRole('button', { name: '$10' }).click();
+  await tab.getByRole('button', { name: 'Enviar' }).click();
+  await expect(alert(page).getByText('Felicidades')).toBeVisible();
+  expect((await charges(wallet, pan, 'Regalo')).sort((a, b) => a - b)).toEqual([5, 10]);
 });

@@ -30,6 +30,7 @@ import { QueuedStore } from './platform/queued-store';
 import type { SecureStore } from './platform/secure-store';
 import { WebNetworkStatus } from './platform/web-network-status';
 import { CardService } from './wallet/card-service';
+import { UncertainCharges } from './wallet/uncertain-charges';
 
 const native = isNativePlatform();
 
@@ -86,6 +87,8 @@ export const loadQrScanner: QrScannerLoader = () =>
     ? import('./platform/capacitor-qr-scanner').then((m) => new m.CapacitorQrScanner())
     : import('./platform/browser-qr-scanner').then((m) => m.createBrowserQrScanner());
 export const cardService = new CardService(commerce, wallet, secureStore, logger);
+/** Till and gift charges sent without an answer, for as long as the app runs. */
+export const uncertainCharges = new UncertainCharges();
 /** The camera comes with the profile screen, never with the first load. */
 export const loadPhotoSource = (): Promise<PhotoSource> =>
   native

@@ -15,6 +15,29 @@ export class ServerError extends Error {
   }
 }
 
+/**
+ * A charge that was sent but whose answer never came, or came unreadable: the server may have
+ * taken it. It keeps the text the failure rule gave.
+ */
+export class UnknownOutcomeError extends ServerError {
+  constructor(message: string, status: number) {
+    super(message, status);
+    this.name = 'UnknownOutcomeError';
+  }
+}
+
+/** The failure of a sent charge: silence, or a success that could not be read, leaves it open. */
+export async function sentCharge<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    if (error instanceof ServerError && (error.status === 0 || isSuccess(error.status))) {
+      throw new UnknownOutcomeError(error.message, error.status);
+    }
+    throw error;
+  }
+}
+
 export function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }

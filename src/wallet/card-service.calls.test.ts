@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { User } from '../accounts/user';
-import { NO_ANSWER_TEXT } from '../foundation/failure';
+import { NO_ANSWER_TEXT, UnknownOutcomeError } from '../foundation/failure';
 import type { HttpRequest } from '../foundation/http';
 
 import { CARDS_KEY, PAYMENT_KEY, PENDING_PAYMENT_TEXT, WRONG_MERCHANT_TEXT } from './card-service';
@@ -420,6 +420,41 @@ describe('the till payment', () => {
     expect(made.service.pendingPayment()).toBeUndefined();
     await made.service.saved();
     expect(made.store.data.has(PAYMENT_KEY)).toBe(false);
+  });
+
+  it.each<[string, Record<string, Answer>, boolean]>([
+    ['no answer to the charge', { 'wallet/APPProcesar_Transaccion': failure(0) }, true],
+    [
+      'an unreadable success',
+      { 'wallet/APPProcesar_Transaccion': { status: 200, body: 'hecho' } },
+      true,
+    ],
+    ['a refusal status', { 'wallet/APPProcesar_Transaccion': failure(503, 'Caída') }, false],
+  ])("%s leaves the charge's outcome unknown: %s", async (_, answers, unknown) => {
+    const made = await scanned(answers);
+    const failed = await made.service.transactionWallet(user, storedCard('a'), 3).catch((e) => e);
+    expect(failed instanceof UnknownOutcomeError).toBe(unknown);
+    expect(made.service.pendingPayment()).toBeUndefined();
+  });
+
+  it('a token that never came fails the charge as not sent', async () => {
+    // The lookup's token has run out by the charge, and no new one comes.
+    const clock = { now: 1_000_000 };
+    const made = setup(
+      {
+        'wallet/oauth/token': [tokenAnswer('tok-1', 60), failure(0)],
+        'wallet/APPGetQR': qrAccepted,
+      },
+      {},
+      clock,
+    );
+    await made.service.autoload();
+    await made.service.getQRdWallet('QR-1', 501, 1001, [3101]);
+    clock.now += 61_000;
+    const failed = await made.service.transactionWallet(user, storedCard('a'), 3).catch((e) => e);
+    expect(failed).toBeInstanceOf(Error);
+    expect(failed instanceof UnknownOutcomeError).toBe(false);
+    expect(made.servers.sent('wallet/APPProcesar_Transaccion')).toEqual([]);
   });
 
   it('registers the authorised charge with its amount, then forgets payment and merchant', async () => {

@@ -1,6 +1,6 @@
 import type { User } from '../accounts/user';
 import { centsText, roundCents } from '../catalog/product';
-import { BAD_ANSWER_TEXT, ServerError } from '../foundation/failure';
+import { BAD_ANSWER_TEXT, sentCharge, ServerError } from '../foundation/failure';
 import { isIdentifier, isRecord, type Identifier } from '../foundation/json';
 import { Changes } from '../foundation/live';
 import { formatLine, type Logger } from '../foundation/log';
@@ -348,7 +348,7 @@ export class CardService {
       mensaje: transfer.message,
     };
     this.log.line('API enviar saldo:', body);
-    const answer = await this.commerce.post('/SaldoTransfer', body);
+    const answer = await sentCharge(this.commerce.post('/SaldoTransfer', body));
     this.log.line('API result saldo:', answer);
     return answer;
   }
@@ -427,7 +427,10 @@ export class CardService {
       tipo: card.type,
     };
     this.log.line('WALLET:Registrando transaccion', body);
-    const answer = await this.#walletPost(card.userWallet, '/APPProcesar_Transaccion', body);
+    const token = await this.checkToken(card.userWallet);
+    const answer = await sentCharge(
+      this.wallet.post('/APPProcesar_Transaccion', body, { Authorization: `Bearer ${token}` }),
+    );
     this.log.line('WALLET:Resultados transaccion:', answer);
     const data = isRecord(answer.data) ? answer.data : {};
     if (answer.respuesta === '0' && String(data.estado) === '1') {

@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
+import { NO_ANSWER_TEXT, UnknownOutcomeError } from '../foundation/failure';
+
 import {
   checkGiftForm,
   DENIED_TEXT,
   giftToSend,
   MESSAGE_LIMIT,
+  sendAgainText,
   sendTransfer,
   type GiftCards,
 } from './gift-transfer';
 import type { GiftTransfer } from './payment';
 import { noAnswer, testCard } from './test-till';
+import { UncertainCharges } from './uncertain-charges';
 
 const form = { email: 'amiga@corvella.test', message: 'Feliz día' };
 
@@ -64,15 +68,48 @@ describe('sendTransfer', () => {
   ])('an answer "%s"', async (estado, outcome) => {
     const { cards, sent } = sending(async () => ({ estado, contenido: null }));
     const transfer = { ...form, amount: 15 };
-    expect(await sendTransfer(cards, testCard(), 'dev', 77, transfer)).toEqual(outcome);
+    expect(
+      await sendTransfer(cards, testCard(), 'dev', 77, transfer, new UncertainCharges()),
+    ).toEqual(outcome);
     expect(sent).toEqual([transfer]);
   });
 
   it('a failed call shows its text', async () => {
     const { cards } = sending(() => Promise.reject(noAnswer()));
-    expect(await sendTransfer(cards, testCard(), 'dev', 77, { ...form, amount: 5 })).toEqual({
-      kind: 'alert',
-      message: noAnswer().message,
+    expect(
+      await sendTransfer(
+        cards,
+        testCard(),
+        'dev',
+        77,
+        { ...form, amount: 5 },
+        new UncertainCharges(),
+      ),
+    ).toEqual({ kind: 'alert', message: noAnswer().message });
+  });
+
+  it('a gift whose answer never came is sent again only once the customer agrees', async () => {
+    const answers = [
+      () => Promise.reject(new UnknownOutcomeError(NO_ANSWER_TEXT, 0)),
+      async () => ({ estado: 'OK', contenido: null }),
+    ];
+    const { cards, sent } = sending(() => answers.shift()!());
+    const uncertain = new UncertainCharges();
+    const gift = { ...form, amount: 15 };
+    const send = (transfer: GiftTransfer, again?: boolean) =>
+      sendTransfer(cards, testCard(), 'dev', 77, transfer, uncertain, again);
+
+    expect((await send(gift)).kind).toBe('alert');
+    // The same gift again: asked, not sent. The address is the same whatever its capitals.
+    const asked = await send({ ...gift, email: 'Amiga@Corvella.test' });
+    expect(asked).toEqual({
+      kind: 'confirm',
+      message: sendAgainText({ ...gift, email: 'Amiga@Corvella.test' }),
     });
+    expect(asked.kind === 'confirm' && asked.message).toContain('$15.00');
+    expect(sent).toHaveLength(1);
+
+    expect(await send(gift, true)).toEqual({ kind: 'sent', email: gift.email });
+    expect(sent).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { NO_ANSWER_TEXT, UnknownOutcomeError } from '../foundation/failure';
+
 import { FakeTillCards, noAnswer, testCard, tillUser } from './test-till';
 import {
   canPay,
@@ -13,7 +15,9 @@ import {
   scanTitle,
   tillFacts,
   validateBono,
+  payAgainText,
 } from './till-payment';
+import { UncertainCharges } from './uncertain-charges';
 
 describe('scan titles and actions', () => {
   it.each([
@@ -84,7 +88,7 @@ describe('the balance rule', () => {
 describe('payByCard', () => {
   it('charges, registers tipo 1 and takes the new balance and points', async () => {
     const cards = new FakeTillCards();
-    const outcome = await payByCard(cards, tillUser, testCard(), 7.5);
+    const outcome = await payByCard(cards, tillUser, testCard(), 7.5, new UncertainCharges());
     expect(cards.calls).toEqual(['charge:c1:7.5', 'register:1:0']);
     expect(outcome).toEqual({
       kind: 'paid',
@@ -103,25 +107,75 @@ describe('payByCard', () => {
   ] as const)('a transaction %s registers nothing', async (_case, transaction, message) => {
     const cards = new FakeTillCards();
     cards.transaction = transaction;
-    expect(await payByCard(cards, tillUser, testCard(), 3)).toEqual({ kind: 'alert', message });
+    expect(await payByCard(cards, tillUser, testCard(), 3, new UncertainCharges())).toEqual({
+      kind: 'alert',
+      message,
+    });
     expect(cards.calls).toEqual(['charge:c1:3']);
   });
 
   it('a charged card whose registration failed is registered again, not charged again', async () => {
     const cards = new FakeTillCards();
     cards.registration = noAnswer();
-    expect(await payByCard(cards, tillUser, testCard(), 9)).toEqual({
+    expect(await payByCard(cards, tillUser, testCard(), 9, new UncertainCharges())).toEqual({
       kind: 'alert',
       message: CHARGED_NOT_REGISTERED_TEXT,
     });
     cards.registration = { estado: 'OK', contenido: { bono_dolars: 1, bono_dollar_points: 9 } };
-    const retry = await payByCard(cards, tillUser, testCard(), 9);
+    const retry = await payByCard(cards, tillUser, testCard(), 9, new UncertainCharges());
     expect(retry.kind).toBe('paid');
     expect(cards.calls.filter((call) => call.startsWith('charge'))).toHaveLength(1);
     expect(cards.calls).toEqual(['charge:c1:9', 'register:1:0', 'register:1:0']);
     // Once registered, the next payment is a new charge.
-    await payByCard(cards, tillUser, testCard(), 2);
+    await payByCard(cards, tillUser, testCard(), 2, new UncertainCharges());
     expect(cards.calls.at(-2)).toBe('charge:c1:2');
+  });
+});
+
+describe('a card charge whose answer never came', () => {
+  const lost = () => new UnknownOutcomeError(NO_ANSWER_TEXT, 0);
+  const authorised = { respuesta: '0', data: { estado: '1', numero_trans: 'T-9' } };
+  const registered = { estado: 'OK', contenido: { bono_dolars: 1, bono_dollar_points: 9 } };
+
+  it('is sent again only once the customer agrees, and only that charge', async () => {
+    const cards = new FakeTillCards();
+    const uncertain = new UncertainCharges();
+    const card = testCard();
+    cards.transaction = lost();
+    expect(await payByCard(cards, tillUser, card, 7, uncertain)).toEqual({
+      kind: 'alert',
+      message: NO_ANSWER_TEXT,
+    });
+
+    // Pressed again: the customer is asked, and nothing is sent.
+    const asked = await payByCard(cards, tillUser, card, 7, uncertain);
+    expect(asked).toEqual({ kind: 'confirm', message: payAgainText(7) });
+    expect(asked.kind === 'confirm' && asked.message).toContain('$7.00');
+    expect(cards.calls).toEqual(['charge:c1:7']);
+
+    // Another amount is another charge, and goes out at once.
+    cards.transaction = { respuesta: '9', mensaje: 'Fondos insuficientes' };
+    await payByCard(cards, tillUser, card, 8, uncertain);
+    expect(cards.calls).toEqual(['charge:c1:7', 'charge:c1:8']);
+
+    // Agreed: sent; once answered, the next press no longer asks.
+    cards.transaction = authorised;
+    cards.registration = registered;
+    expect((await payByCard(cards, tillUser, card, 7, uncertain, true)).kind).toBe('paid');
+    expect((await payByCard(cards, tillUser, card, 7, uncertain)).kind).toBe('paid');
+    expect(cards.calls.filter((call) => call === 'charge:c1:7')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal', { respuesta: '9', mensaje: 'Fondos insuficientes' }],
+    ['a failure with its status', noAnswer()],
+  ] as const)('after %s the next press is sent without asking', async (_, transaction) => {
+    const cards = new FakeTillCards();
+    const uncertain = new UncertainCharges();
+    cards.transaction = transaction;
+    await payByCard(cards, tillUser, testCard(), 7, uncertain);
+    expect((await payByCard(cards, tillUser, testCard(), 7, uncertain)).kind).toBe('alert');
+    expect(cards.calls).toEqual(['charge:c1:7', 'charge:c1:7']);
   });
 });
 

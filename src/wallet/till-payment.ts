@@ -1,10 +1,12 @@
 import type { User } from '../accounts/user';
-import { errorText } from '../foundation/failure';
+import { dollars } from '../catalog/dollars';
+import { errorText, UnknownOutcomeError } from '../foundation/failure';
 import { isRecord, type Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 import type { Envelope, WalletEnvelope } from '../foundation/server-client';
 
 import type { Card } from './card';
+import { tillChargeKey, type UncertainCharges } from './uncertain-charges';
 
 /** "tipo" of a till payment's registration. */
 export const TILL_CARD = 1;
@@ -14,6 +16,16 @@ export const TILL_BONO = 3;
 export const CHARGED_NOT_REGISTERED_TEXT =
   'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
 export const NOT_AUTHORISED_TEXT = 'Transacción no autorizada.';
+export const PAY_AGAIN_HEADER = 'Pago sin confirmar';
+export const PAY_AGAIN_BUTTON = 'Pagar de nuevo';
+
+/** Said before a card is charged again for a charge whose answer never came. */
+export function payAgainText(amount: number): string {
+  return (
+    `No recibimos la respuesta de tu pago anterior de ${dollars(amount)} con esta tarjeta; ` +
+    'puede que ya se haya cobrado. Revisa tu estado de cuenta antes de pagar de nuevo.'
+  );
+}
 
 /** What the till screens ask of the card service. */
 export interface TillCards {
@@ -103,26 +115,37 @@ export function userAfterPayment(user: User, answer: Envelope): User {
   };
 }
 
-export type PayOutcome = { kind: 'paid'; user: User } | { kind: 'alert'; message: string };
+export type PayOutcome =
+  | { kind: 'paid'; user: User }
+  | { kind: 'alert'; message: string }
+  /** The same charge's answer never came: the customer is asked before it is sent again. */
+  | { kind: 'confirm'; message: string };
 
 /**
  * A card payment: the wallet charges the card, then the till registers it. A transaction that was
- * charged but not registered is registered again on the next press, never charged twice.
+ * charged but not registered is registered again on the next press, never charged twice. One
+ * whose answer never came is sent again only `again`, once the customer has agreed.
  */
 export async function payByCard(
   cards: TillCards,
   user: User,
   card: Card,
   amount: number,
+  uncertain: UncertainCharges,
+  again = false,
 ): Promise<PayOutcome> {
   // Charged before but not registered: register that charge, never charge the card again.
   if (!cards.pendingPayment(user.id)) {
+    const key = tillChargeKey(card, amount);
+    if (uncertain.has(key) && !again) return { kind: 'confirm', message: payAgainText(amount) };
     let answer: WalletEnvelope;
     try {
       answer = await cards.transactionWallet(user, card, amount);
     } catch (error) {
+      if (error instanceof UnknownOutcomeError) uncertain.remember(key);
       return { kind: 'alert', message: errorText(error) };
     }
+    uncertain.forget(key);
     if (answer.respuesta !== '0') return { kind: 'alert', message: answer.mensaje ?? '' };
     const data = isRecord(answer.data) ? answer.data : {};
     if (String(data.estado) !== '1') return { kind: 'alert', message: NOT_AUTHORISED_TEXT };

@@ -138,7 +138,12 @@ describe('ScanQRPage', () => {
       type: 0,
     });
     expect(path()).toBe('/scan-qr/1');
-    act(() => util.closeAlert(alert!.id));
+    // As the overlay host would report it: shown, its button tapped, gone.
+    act(() => {
+      util.presented(alert!.id);
+      util.closeAlert(alert!.id);
+      util.dismissed(alert!.id);
+    });
     await waitFor(() => expect(path()).toBe('/home'));
     expect(fakes.scanners).toHaveLength(1);
   });

@@ -19,14 +19,17 @@ import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
-import { authService, cardService, logger, utilService } from '../../services';
+import { authService, cardService, logger, uncertainCharges, utilService } from '../../services';
 import type { Card } from '../card';
+import { ChargeAgainDialog, type ChargeQuestion } from '../components/charge-again-dialog';
 import { MoneyField } from '../components/money-field';
 import { PaySlides } from '../components/pay-slides';
 import { moneyAmount } from '../money-text';
 import {
   canPay,
   firstSlide,
+  PAY_AGAIN_BUTTON,
+  PAY_AGAIN_HEADER,
   payByCard,
   payFromBalance,
   tillFacts,
@@ -49,6 +52,7 @@ export function ScanToPayPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [askAgain, setAskAgain] = useState<ChargeQuestion | null>(null);
   const entry = useRef(0);
 
   const amount = moneyAmount(amountText);
@@ -60,6 +64,7 @@ export function ScanToPayPage() {
     setUser(session);
     setAmountText('');
     setSubmitted(false);
+    setAskAgain(null);
     setLoaded(false);
     setCommerce(cardService.getCommerce());
     void (async () => {
@@ -97,7 +102,7 @@ export function ScanToPayPage() {
       .finally(() => event.detail.complete());
   };
 
-  const pay = useOneAction(async () => {
+  const pay = useOneAction(async (again: boolean = false) => {
     setSubmitted(true);
     if (!user || !canPay(amount, state)) return;
     const current = entry.current;
@@ -110,7 +115,7 @@ export function ScanToPayPage() {
         setLoading(false);
         return;
       }
-      outcome = await payByCard(cardService, user, creditCard, amount);
+      outcome = await payByCard(cardService, user, creditCard, amount, uncertainCharges, again);
       done = '/payment-result/1';
     } else {
       outcome = await payFromBalance(cardService, user, amount);
@@ -124,8 +129,20 @@ export function ScanToPayPage() {
       if (current === entry.current) navigation.openRoot(done);
       return;
     }
-    if (current === entry.current) await utilService.presentAlert('¡Ups!', outcome.message);
+    if (current !== entry.current) return;
+    if (outcome.kind === 'confirm') {
+      setAskAgain({
+        header: PAY_AGAIN_HEADER,
+        message: outcome.message,
+        confirm: PAY_AGAIN_BUTTON,
+      });
+    } else await utilService.presentAlert('¡Ups!', outcome.message);
   });
+
+  const answerAgain = (confirmed: boolean) => {
+    setAskAgain(null);
+    if (confirmed) pay.run(true);
+  };
 
   const facts = tillFacts(commerce);
   const enabled = canPay(amount, state);
@@ -187,6 +204,7 @@ export function ScanToPayPage() {
           </div>
         )}
         <BusyOverlay open={loading} />
+        <ChargeAgainDialog question={askAgain} onAnswer={answerAgain} />
       </IonContent>
       <IonFooter className="ion-no-border">
         <IonToolbar>

@@ -14,9 +14,12 @@ import { PickerModal } from '../../foundation/components/picker-modal';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
-import { authService, cardService, utilService } from '../../services';
+import { authService, cardService, uncertainCharges, utilService } from '../../services';
 import { cardpan, type Card } from '../card';
+import { ChargeAgainDialog, type ChargeQuestion } from '../components/charge-again-dialog';
 import {
+  SEND_AGAIN_BUTTON,
+  SEND_AGAIN_HEADER,
   checkGiftForm,
   GIFT_AMOUNTS,
   giftToSend,
@@ -58,6 +61,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
   const [creditCard, setCreditCard] = useState<Card | null>(null);
   const [chooser, setChooser] = useState<PaymentsModalInput | null>(null);
   const [loading, setLoading] = useState(false);
+  const [askAgain, setAskAgain] = useState<ChargeQuestion | null>(null);
   const entry = useRef(0);
 
   useEffect(() => session.subscribe(setUser), [session]);
@@ -65,6 +69,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
   usePathEntry(TAB4_PATH, () => {
     const current = ++entry.current;
     setSubmitted(false);
+    setAskAgain(null);
     setAmount(5);
     setForm(EMPTY_FORM);
     setCreditCard(null);
@@ -75,7 +80,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
 
   const check = checkGiftForm(form);
 
-  const send = useOneAction(async () => {
+  const send = useOneAction(async (again: boolean = false) => {
     setSubmitted(true);
     const transfer = giftToSend(form, amount, creditCard);
     if (!transfer || !creditCard || !user) return;
@@ -87,6 +92,8 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
       authService.getDeviceId() ?? '',
       user.id_wallet,
       transfer,
+      uncertainCharges,
+      again,
     );
     setLoading(false);
     // Left or entered again meanwhile: the answer changes nothing on this screen.
@@ -95,10 +102,21 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
       const alert = utilService.openAlert('Felicidades', outcome.email, 2);
       await alert.closed;
       if (current === entry.current) navigation.openRoot('/home');
+    } else if (outcome.kind === 'confirm') {
+      setAskAgain({
+        header: SEND_AGAIN_HEADER,
+        message: outcome.message,
+        confirm: SEND_AGAIN_BUTTON,
+      });
     } else {
       await utilService.presentAlert('¡Ups!', outcome.message);
     }
   });
+
+  const answerAgain = (confirmed: boolean) => {
+    setAskAgain(null);
+    if (confirmed) send.run(true);
+  };
 
   const openChooser = () => {
     if (user)
@@ -225,6 +243,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
         <BusyOverlay open={loading} />
       </IonContent>
       <PickerModal Picker={PaymentsModal} input={chooser} onDismissed={afterChooser} />
+      <ChargeAgainDialog question={askAgain} onAnswer={answerAgain} />
     </IonPage>
   );
 }
