@@ -12,6 +12,7 @@ import { AuthGuard } from './auth-guard';
 import { pagesOf, type Preloadable } from './components/lazy-page';
 // Each lazy screen brings Ionic's elements that the first chunk leaves out.
 import { lazyScreen as lazyPage } from './components/lazy-screen';
+import { LoadFailureBoundary } from './components/load-failure-boundary';
 import { PagesFirst } from './components/pages-first';
 import type { PickerProps } from './components/picker';
 import { config } from './config';
@@ -106,7 +107,11 @@ export function tabPages(pathname: string): { now: Preloadable[]; soon: Preloada
 }
 
 function loaded(page: ReactNode) {
-  return <Suspense fallback={null}>{page}</Suspense>;
+  return (
+    <LoadFailureBoundary>
+      <Suspense fallback={null}>{page}</Suspense>
+    </LoadFailureBoundary>
+  );
 }
 
 /** An open route's screen, shown in one pass once its chunk is here. */
