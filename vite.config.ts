@@ -10,13 +10,25 @@ import {
   type BuildSettings,
   type MerchantConfig,
 } from './scripts/merchant-config.ts';
+import { logoFile, merchantLogoFile } from './scripts/merchant-logo.ts';
+import { routePreloads, scriptHash } from './scripts/route-preloads.ts';
 import { webAppShell } from './scripts/web-app-shell.ts';
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 function merchantPlugin(merchant: MerchantConfig, settings: BuildSettings, dev: boolean): Plugin {
   return {
     name: 'merchant-config',
-    transformIndexHtml(html) {
-      return html.replace('%CSP%', contentSecurityPolicy(merchant, settings, { dev }));
+    // Last, so the policy names every inline script the page ends up with.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scriptHashes = [...html.matchAll(INLINE_SCRIPT)].map((m) => scriptHash(m[1]!));
+        return html.replace(
+          '%CSP%',
+          contentSecurityPolicy(merchant, settings, { dev, scriptHashes }),
+        );
+      },
     },
   };
 }
@@ -56,13 +68,20 @@ export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const merchant = loadMerchantConfig(env);
   const settings = loadBuildSettings(env);
+  const logo = logoFile(merchant.APP_LOGO);
+  const build = command === 'build';
   return {
     // Absolute, so a reload on a nested path still finds the scripts; the native shells serve from the root too.
     base: '/',
     plugins: [
       react(),
-      merchantPlugin(merchant, settings, command === 'serve'),
       preloadStartChunks(),
+      routePreloads({
+        logo: build ? `/${logo.fileName}` : '',
+        server: new URL(merchant.API_URL).origin,
+      }),
+      merchantLogoFile(logo),
+      merchantPlugin(merchant, settings, command === 'serve'),
       webAppShell({
         name: 'Corvella Food',
         shortName: 'Corvella',
@@ -74,7 +93,11 @@ export default defineConfig(({ mode, command }) => {
       mdOnlyIonicStyles(),
     ],
     define: {
-      __APP_CONFIG__: JSON.stringify(merchant),
+      // The built app shows the logo from its file; the dev server keeps the data URI.
+      __APP_CONFIG__: JSON.stringify(
+        build ? { ...merchant, APP_LOGO: `/${logo.fileName}` } : merchant,
+      ),
+      __APP_LOGO_SIZE__: JSON.stringify({ width: logo.width, height: logo.height }),
       __APP_SETTINGS__: JSON.stringify(settings),
     },
     build: {

@@ -48,6 +48,17 @@ async function customerWithCart(page: Page, user: unknown) {
   );
 }
 
+/** Resolves once the worker has kept the shell and taken over the page. */
+async function shellKept(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
 /** Every call the app makes to the commerce API, by path, in order. */
 function commerceCalls(page: Page) {
   const calls: string[] = [];
@@ -82,6 +93,8 @@ test('offline: the app says so, keeps the cart and the session, and sends nothin
   await expect(page.getByRole('button', { name: 'BEBIDAS' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Carrito, total / }).first()).toBeVisible();
   await expect(visible(page, OFFLINE)).toHaveCount(0);
+  // The screens' files come from the kept shell once offline; the first screen may show sooner.
+  await shellKept(page);
 
   await context.setOffline(true);
   await expect(visible(page, OFFLINE)).toBeVisible();
@@ -123,13 +136,7 @@ test('offline: the installed shell opens without the network after one visit', a
   await page.goto('/');
   await expect(page.getByText('¡Hola!')).toBeVisible();
   // The worker takes over the page once it has kept the shell.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
+  await shellKept(page);
 
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');

@@ -16,11 +16,18 @@ test('the welcome screen passes axe, names itself and preloads its picture only 
   await expect(page.getByRole('heading', { name: '¡Hola!' })).toBeVisible();
   await expect(page).toHaveTitle(/^Bienvenida · /);
   await expectAccessible(page, 'bienvenida');
-  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(1);
+  const welcomePicture = page.locator(
+    'link[rel="preload"][as="image"][href$="login-visual-3.svg"]',
+  );
+  await expect(welcomePicture).toHaveCount(1);
 
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
+  await expect(welcomePicture).toHaveCount(0);
+  // The login's own picture, the merchant logo, comes at once instead.
+  await expect(page.locator('link[rel="preload"][as="image"][href*="/assets/logo-"]')).toHaveCount(
+    1,
+  );
 });
 
 test('a double tap on the welcome buttons opens one screen', async ({ page }) => {

@@ -75,4 +75,11 @@ describe('the content policy of a build', () => {
     const dev = directives(contentSecurityPolicy(hosted, none, { dev: true }));
     expect(dev['script-src']).toContain("'unsafe-eval'");
   });
+
+  it('lets in an inline script only by its hash', () => {
+    const hash = "'sha256-abc='";
+    const d = directives(contentSecurityPolicy(hosted, none, { scriptHashes: [hash] }));
+    expect(d['script-src']).toEqual(["'self'", hash, "'wasm-unsafe-eval'"]);
+    expect(d['script-src']).not.toContain("'unsafe-inline'");
+  });
 });

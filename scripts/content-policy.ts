@@ -15,13 +15,13 @@ const join = (sources: readonly string[]) => [...new Set(sources)].join(' ');
 /**
  * The Content-Security-Policy of one build: each outside source appears only when the build uses
  * it (the Maps hosts with a Maps key, Firebase with its config, images from the configured
- * servers, which may be plain http on loopback). Without `frameAncestors` it is the form a meta
+ * servers, which may be plain http on loopback); inline scripts only by the hashes given. Without `frameAncestors` it is the form a meta
  * element may carry; a server sends it with `frame-ancestors 'none'` as a header.
  */
 export function contentSecurityPolicy(
   merchant: MerchantConfig,
   settings: BuildSettings,
-  options: { dev?: boolean; frameAncestors?: boolean } = {},
+  options: { dev?: boolean; frameAncestors?: boolean; scriptHashes?: readonly string[] } = {},
 ): string {
   const servers = [new URL(merchant.API_URL).origin, new URL(merchant.API_WALLET).origin];
   const maps = settings.GOOGLE_MAPS_KEY !== '';
@@ -36,7 +36,7 @@ export function contentSecurityPolicy(
   const directives = [
     "default-src 'self'",
     // The QR decoder is WebAssembly served by us; compiling it needs 'wasm-unsafe-eval'.
-    `script-src ${join(["'self'", "'wasm-unsafe-eval'", ...(maps ? MAPS_SCRIPTS : []), ...(dev ? ["'unsafe-inline'", "'unsafe-eval'"] : [])])}`,
+    `script-src ${join(["'self'", ...(options.scriptHashes ?? []), "'wasm-unsafe-eval'", ...(maps ? MAPS_SCRIPTS : []), ...(dev ? ["'unsafe-inline'", "'unsafe-eval'"] : [])])}`,
     // Ionic sets inline styles on its components.
     `style-src ${join(["'self'", "'unsafe-inline'", ...(maps ? MAPS_STYLES : [])])}`,
     `img-src ${join(["'self'", 'data:', 'blob:', 'https:', ...loopbackImages])}`,

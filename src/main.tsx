@@ -12,6 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './foundation/app.css';
 
+import { afterFirstScreen } from './foundation/after-first-screen';
 import { startApp } from './foundation/app-start';
 import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
@@ -82,4 +83,5 @@ void startApp({
   session: authService,
   cart: cartService,
   cards: cardService,
+  later: afterFirstScreen,
 }).then(render);

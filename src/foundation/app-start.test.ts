@@ -148,4 +148,46 @@ describe('startApp', () => {
     await Promise.resolve();
     expect(log.lines).toEqual([expect.stringMatching(/^LOCAL:.*sellado/)]);
   });
+
+  it('leaves the card store and the push registration to later, and ends neither', async () => {
+    const tasks: (() => void)[] = [];
+    const session = fakeSession();
+    const cards = { updateCredentials: vi.fn(), autoload: vi.fn(async () => undefined) };
+    const pushToken = new MemoryPushTokenSource();
+    pushToken.emit('tok-1');
+    await startApp({
+      store: { get: async () => null },
+      log: new MemoryLogger(),
+      sources: { deviceId: { get: async () => 'dev-4' }, pushToken },
+      session,
+      cards,
+      later: (task) => tasks.push(task),
+    });
+    expect(cards.updateCredentials).toHaveBeenCalledWith('dev-4');
+    expect(cards.autoload).not.toHaveBeenCalled();
+    expect(session.UpdateFcmToken).not.toHaveBeenCalled();
+    for (const task of tasks) task();
+    expect(cards.autoload).toHaveBeenCalledTimes(1);
+    expect(session.calls).toEqual(['device dev-4', 'token tok-1']);
+  });
+});
+
+describe('startDevice with the token left to later', () => {
+  it('an unsubscribe before then means no registration at all', async () => {
+    const tasks: (() => void)[] = [];
+    const session = fakeSession();
+    const pushToken = new MemoryPushTokenSource();
+    pushToken.emit('tok-1');
+    const stop = await startDevice(
+      { deviceId: { get: async () => 'dev-5' }, pushToken },
+      session,
+      new MemoryLogger(),
+      undefined,
+      (task) => tasks.push(task),
+    );
+    stop();
+    for (const task of tasks) task();
+    pushToken.emit('tok-2');
+    expect(session.UpdateFcmToken).not.toHaveBeenCalled();
+  });
 });

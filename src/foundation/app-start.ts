@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/kv-store';
 
+import type { Later } from './after-first-screen';
 import type { Logger } from './log';
 
 /** What the start asks of the session. */
@@ -11,7 +12,7 @@ export interface DeviceSession {
 /** The card store's device credential. */
 export interface DeviceCredentials {
   updateCredentials(deviceId: string): void;
-  /** Starts reading the card store; the first page does not wait for it. */
+  /** Starts reading the card store; the first page does not wait for it (each card read does). */
   autoload?(): Promise<unknown>;
 }
 
@@ -20,16 +21,19 @@ export interface DeviceSources {
   pushToken: { onToken(listener: (token: string) => void): () => void };
 }
 
+const now: Later = (task) => task();
+
 /**
  * Hands the device id to the session and the card store before any account or card call, then
- * reports the push token now and at every change. Resolves once the id is handed over; returns
- * the unsubscribe of the token.
+ * (at `later`) reports the push token and every change of it. Resolves once the id is handed
+ * over; returns the unsubscribe of the token.
  */
 export async function startDevice(
   sources: DeviceSources,
   session: DeviceSession,
   log: Logger,
   cards?: DeviceCredentials,
+  later: Later = now,
 ): Promise<() => void> {
   try {
     const id = await sources.deviceId.get();
@@ -39,9 +43,18 @@ export async function startDevice(
     // Without an id the calls leave "device_id" out; the app still works.
     log.line(`NATIVE:Identificador del dispositivo no disponible ${String(error)}`);
   }
-  return sources.pushToken.onToken((token) => {
-    session.UpdateFcmToken(token).catch(() => undefined);
+  let unsubscribe: (() => void) | undefined;
+  let stopped = false;
+  later(() => {
+    if (stopped) return;
+    unsubscribe = sources.pushToken.onToken((token) => {
+      session.UpdateFcmToken(token).catch(() => undefined);
+    });
   });
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
 }
 
 /**
@@ -63,16 +76,23 @@ export interface AppStartParts {
   session: DeviceSession;
   cards?: DeviceCredentials;
   cart?: { autoLoad(): Promise<unknown> | void };
+  /**
+   * When the work no first page needs is done: the card store's read (its code and keys) and
+   * the push registration. At once by default.
+   */
+  later?: Later;
 }
 
 /** Everything that must be in place before the first page opens. */
 export async function startApp(parts: AppStartParts): Promise<void> {
-  const { store, log, sources, session, cards, cart } = parts;
-  cards
-    ?.autoload?.()
-    .catch((error: unknown) => log.line(`LOCAL:No se pudo leer las tarjetas ${String(error)}`));
+  const { store, log, sources, session, cards, cart, later = now } = parts;
+  later(() => {
+    cards
+      ?.autoload?.()
+      .catch((error: unknown) => log.line(`LOCAL:No se pudo leer las tarjetas ${String(error)}`));
+  });
   // The device id does not need the store: both are asked for at once.
-  const device = startDevice(sources, session, log, cards);
+  const device = startDevice(sources, session, log, cards, later);
   // The cart is back before any screen can change it.
   const restore = storeReady(store, log)
     .then(() => cart?.autoLoad())

@@ -51,7 +51,12 @@ function Probe() {
   return <output data-testid="path">{useLocation().pathname}</output>;
 }
 
-function mount(session: FakeSession, entry: string, pages: Preloadable[] = []) {
+function mount(
+  session: FakeSession,
+  entry: string,
+  pages: Preloadable[] = [],
+  more: { soon?: Preloadable[]; later?: (task: () => void) => void } = {},
+) {
   render(
     <IonApp>
       <IonReactMemoryRouter
@@ -63,7 +68,7 @@ function mount(session: FakeSession, entry: string, pages: Preloadable[] = []) {
           <Route
             path="/a"
             element={
-              <AuthGuard session={session} path="/a" pages={pages}>
+              <AuthGuard session={session} path="/a" pages={pages} {...more}>
                 <Page name="a" />
               </AuthGuard>
             }
@@ -145,6 +150,23 @@ describe('AuthGuard', () => {
     await waitFor(() => expect(path()).toBe(landing));
     await screen.findByText(`página ${landing.slice(1)}`);
     expect(page.preload).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('fetches the chunks needed soon only later, once the route shows, and then once', async () => {
+    const session = fakeSession({ authenticated: true });
+    const tasks: (() => void)[] = [];
+    const soon: Preloadable = {
+      loaded: () => false,
+      preload: vi.fn(() => Promise.reject(new Error('sin red'))),
+    };
+    mount(session, '/a', [], { soon: [soon], later: (task) => tasks.push(task) });
+    await screen.findByText('página a');
+    expect(soon.preload).not.toHaveBeenCalled();
+    expect(tasks).toHaveLength(1);
+    tasks[0]!();
+    // A failed fetch is left to the page: it breaks nothing here.
+    expect(soon.preload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('página a')).toBeTruthy();
   });
 
   it('checks again on every navigation to its route', async () => {

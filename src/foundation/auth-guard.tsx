@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { matchPath, useLocation, useNavigate, useParams, type Params } from 'react-router-dom';
 
+import { afterFirstScreen, type Later } from './after-first-screen';
 import type { Preloadable } from './components/lazy-page';
 import type { SessionPort } from './session-port';
 
@@ -27,6 +28,10 @@ interface Props {
   path: string;
   /** Chunks fetched once the check lets the customer in; the route opens when they are here. */
   pages?: readonly Preloadable[];
+  /** Chunks the route may need soon (the other tabs), fetched once it is open and the page idle. */
+  soon?: readonly Preloadable[];
+  /** When `soon` is fetched; after the first screen by default. */
+  later?: Later;
   children: ReactNode;
 }
 
@@ -34,7 +39,14 @@ interface Props {
  * Opens its route only for a customer: the session, else the stored record; anyone else is sent
  * to "/start". Checked on every navigation to the route.
  */
-export function AuthGuard({ session, path, pages = NO_PAGES, children }: Props) {
+export function AuthGuard({
+  session,
+  path,
+  pages = NO_PAGES,
+  soon = NO_PAGES,
+  later = afterFirstScreen,
+  children,
+}: Props) {
   const location = useLocation();
   const ownParams = useParams();
   const navigate = useNavigate();
@@ -78,5 +90,12 @@ export function AuthGuard({ session, path, pages = NO_PAGES, children }: Props) 
     };
   }, [current, open, pagesReady, pages]);
 
-  return open && (pagesReady || fetchTried) ? children : null;
+  const shown = open && (pagesReady || fetchTried);
+  useEffect(() => {
+    if (!shown || soon.length === 0) return;
+    // A failed fetch is left to the page, which asks again when it is opened.
+    later(() => soon.forEach((page) => void page.preload().catch(() => undefined)));
+  }, [shown, soon, later]);
+
+  return shown ? children : null;
 }

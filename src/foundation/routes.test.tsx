@@ -7,7 +7,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from './live';
 import { MemoryLogger } from './log';
-import { AppRoutes } from './routes';
+import { AppRoutes, tabPages } from './routes';
 
 // Other subsystems' screens are stood in for: the route table is tested on its own.
 vi.mock('../catalog/screens/tab1-page', async () => {
@@ -103,5 +103,21 @@ describe('the route table', () => {
     fireEvent.click(screen.getByText(label));
     await screen.findByText(title, { selector: 'ion-title' });
     expect(path()).toBe(target);
+  });
+});
+
+describe('the tab bar’s chunks', () => {
+  it('come first for the tab being opened, the first tab for any other path, the rest soon', () => {
+    const plans = ['/home/tabs/tab1', '/home/tabs/tab2', '/home/tabs/tab3', '/home/tabs/tab4'].map(
+      tabPages,
+    );
+    const firsts = plans.map((plan) => plan.now[0]);
+    expect(new Set(firsts).size).toBe(4);
+    for (const plan of plans) {
+      expect(plan.now).toHaveLength(1);
+      expect(new Set([...plan.now, ...plan.soon])).toEqual(new Set(firsts));
+    }
+    expect(tabPages('/home/tabs').now).toEqual(plans[0]!.now);
+    expect(tabPages('/home/tabs/nada').now).toEqual(plans[0]!.now);
   });
 });

@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Suspense, type ReactNode } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Suspense, useState, type ReactElement, type ReactNode } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 
 import type { AddressModalInput, AddressModalResult } from '../accounts/address-choice';
 import type { Tab3PageProps } from '../accounts/screens/tab3-page';
@@ -12,6 +12,8 @@ import { AuthGuard } from './auth-guard';
 import { pagesOf, type Preloadable } from './components/lazy-page';
 // Each lazy screen brings Ionic's elements that the first chunk leaves out.
 import { lazyScreen as lazyPage } from './components/lazy-screen';
+import { LoadFailureBoundary } from './components/load-failure-boundary';
+import { PagesFirst } from './components/pages-first';
 import type { PickerProps } from './components/picker';
 import { config } from './config';
 import type { Logger } from './log';
@@ -87,11 +89,47 @@ const Tab4Page = lazyPage<Tab4PageProps>(() =>
   import('../wallet/screens/tab4-page').then((m) => m.Tab4Page),
 );
 
-// The tab bar opens with its tabs in place.
-const TAB_PAGES: readonly Preloadable[] = [Tab1Page, Tab2Page, Tab3Page, Tab4Page];
+const TAB_PAGES: Readonly<Record<string, Preloadable>> = {
+  tab1: Tab1Page,
+  tab2: Tab2Page,
+  tab3: Tab3Page,
+  tab4: Tab4Page,
+};
+
+/**
+ * The tab bar opens with the tab being opened in place (the redirects lead to the first); the
+ * other tabs are fetched once that one shows, so they never hold it back.
+ */
+export function tabPages(pathname: string): { now: Preloadable[]; soon: Preloadable[] } {
+  const name = /^\/home\/tabs\/([^/]+)/.exec(pathname)?.[1] ?? '';
+  const current = TAB_PAGES[name] ?? Tab1Page;
+  return { now: [current], soon: Object.values(TAB_PAGES).filter((page) => page !== current) };
+}
 
 function loaded(page: ReactNode) {
-  return <Suspense fallback={null}>{page}</Suspense>;
+  return (
+    <LoadFailureBoundary>
+      <Suspense fallback={null}>{page}</Suspense>
+    </LoadFailureBoundary>
+  );
+}
+
+/** An open route's screen, shown in one pass once its chunk is here. */
+function opened(page: ReactNode) {
+  return <PagesFirst pages={pagesOf(page)}>{loaded(page)}</PagesFirst>;
+}
+
+/** The guard of the tab bar, which fetches first the tab it is opened on. */
+function TabsGuard({ session, children }: { session: SessionPort; children: ReactElement }) {
+  const { pathname } = useLocation();
+  // The path of the first opening decides; switching tabs later needs no new plan.
+  const [plan] = useState(() => tabPages(pathname));
+  const [pages] = useState(() => [TabsPage, ...plan.now]);
+  return (
+    <AuthGuard session={session} path="/home/tabs/*" pages={pages} soon={plan.soon}>
+      {loaded(children)}
+    </AuthGuard>
+  );
 }
 
 export interface AppRoutesProps {
@@ -101,8 +139,8 @@ export interface AppRoutesProps {
 
 /** The route table; the only module that knows every screen. */
 export function AppRoutes({ session, log }: AppRoutesProps) {
-  const guarded = (path: string, page: ReactNode, more?: readonly Preloadable[]) => (
-    <AuthGuard session={session} path={path} pages={pagesOf(page, more)}>
+  const guarded = (path: string, page: ReactNode, soon?: readonly Preloadable[]) => (
+    <AuthGuard session={session} path={path} pages={pagesOf(page)} soon={soon}>
       {loaded(page)}
     </AuthGuard>
   );
@@ -113,12 +151,12 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       <Route path="/" element={<Navigate to="/home" replace />} />
       <Route path="/home" element={<Navigate to="/home/tabs/tab1" replace />} />
       <Route path="/start" element={<StartPage />} />
-      <Route path="/login" element={loaded(<LoginPage />)} />
-      <Route path="/signup" element={loaded(<SignupPage />)} />
-      <Route path="/signup/:action" element={loaded(<SignupPage />)} />
-      <Route path="/confirm" element={loaded(<ConfirmPage />)} />
-      <Route path="/category" element={loaded(<CategoryPage />)} />
-      <Route path="/products/:id" element={loaded(<ProductsPage />)} />
+      <Route path="/login" element={opened(<LoginPage />)} />
+      <Route path="/signup" element={opened(<SignupPage />)} />
+      <Route path="/signup/:action" element={opened(<SignupPage />)} />
+      <Route path="/confirm" element={opened(<ConfirmPage />)} />
+      <Route path="/category" element={opened(<CategoryPage />)} />
+      <Route path="/products/:id" element={opened(<ProductsPage />)} />
       <Route
         path="/products/details/:id"
         element={guarded('/products/details/:id', <ProductDetailsPage />)}
@@ -149,19 +187,19 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
       />
       <Route
         path="/home/tabs/*"
-        element={guarded(
-          '/home/tabs/*',
-          <TabsPage session={session} log={log} domicilio={() => config.DOMICILIO}>
-            <IonRouterOutlet>
-              <Route path="tab1" element={loaded(<Tab1Page />)} />
-              <Route path="tab2" element={loaded(<Tab2Page />)} />
-              <Route path="tab3" element={loaded(<Tab3Page addressPicker={AddressModal} />)} />
-              <Route path="tab4" element={loaded(<Tab4Page PaymentsModal={PaymentsModal} />)} />
-              <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
-            </IonRouterOutlet>
-          </TabsPage>,
-          TAB_PAGES,
-        )}
+        element={
+          <TabsGuard session={session}>
+            <TabsPage session={session} log={log} domicilio={() => config.DOMICILIO}>
+              <IonRouterOutlet>
+                <Route path="tab1" element={opened(<Tab1Page />)} />
+                <Route path="tab2" element={opened(<Tab2Page />)} />
+                <Route path="tab3" element={opened(<Tab3Page addressPicker={AddressModal} />)} />
+                <Route path="tab4" element={opened(<Tab4Page PaymentsModal={PaymentsModal} />)} />
+                <Route index element={<Navigate to="/home/tabs/tab1" replace />} />
+              </IonRouterOutlet>
+            </TabsPage>
+          </TabsGuard>
+        }
       />
       <Route path="*" element={<Navigate to="/" replace />} />
     </IonRouterOutlet>

@@ -518,6 +518,22 @@ describe('the till payment', () => {
     expect(made.service.pendingPayment()).toBeUndefined();
   });
 
+  it('after a restart a new charge is refused while the stored one waits, even before the start read the store', async () => {
+    const first = await scanned({
+      'wallet/APPProcesar_Transaccion': authorised,
+      '/CreateQrPayment': failure(503, 'Local fuera de línea'),
+    });
+    await first.service.transactionWallet(user, storedCard('a'), 12.5);
+    await expect(first.service.addPayment(1)).rejects.toThrow('Local fuera de línea');
+    await first.service.saved();
+
+    const restarted = setup({}, Object.fromEntries(first.store.data));
+    await expect(restarted.service.transactionWallet(user, storedCard('a'), 3)).rejects.toThrow(
+      PENDING_PAYMENT_TEXT,
+    );
+    expect(restarted.servers.sent('wallet/APPProcesar_Transaccion')).toHaveLength(0);
+  });
+
   it('a pending charge survives a restart, encrypted beside the cards, and is retried there', async () => {
     const first = await scanned({
       'wallet/APPProcesar_Transaccion': authorised,

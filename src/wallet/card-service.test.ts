@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Card } from './card';
-import { CARDS_KEY } from './card-service';
+import { CARDS_KEY, type CardService } from './card-service';
 import { cardSetup, storedCard } from './test-wallet';
 
 const setups: ReturnType<typeof cardSetup>[] = [];
@@ -65,6 +65,31 @@ describe('the card store', () => {
     const stored = await made.storedCards();
     expect(refs(stored)).toEqual(['a', 'b']);
     expect(defaults(stored)).toEqual(['b']);
+  });
+
+  // The start reads the store only after the first screen: every use before that reads it first.
+  it.each([
+    ['getCards', (s: CardService) => s.getCards(1001).then(refs)],
+    ['getCardsSelected', (s: CardService) => s.getCardsSelected(1001).then((c) => c && c.apiRef)],
+  ])('%s before the start has read the store reads it', async (_, read) => {
+    const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a', { default: true })]) });
+    expect(String(await read(made.service))).toBe('a');
+  });
+
+  it('a change before the store was ever read keeps the stored cards', async () => {
+    const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a'), storedCard('b')]) });
+    made.service.selectCard('b', 1001);
+    expect(made.store.data.get(CARDS_KEY)).toContain('"apiRef":"a"');
+    await made.service.autoload();
+    expect(refs(await made.storedCards())).toEqual(['a', 'b']);
+  });
+
+  it('a screen listing the cards before the read is told when they are there', async () => {
+    const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a')]) });
+    expect(made.service.listCards(1001)).toEqual([]);
+    await made.service.autoload();
+    expect(made.changes()).toBe(1);
+    expect(refs(made.service.listCards(1001))).toEqual(['a']);
   });
 
   it('writes nothing over the stored list before it was read, and keeps a change made meanwhile', async () => {

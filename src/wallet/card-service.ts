@@ -94,6 +94,7 @@ export class CardService {
   /**
    * Reads the card store and a pending till payment, once; later calls get the same promise. An
    * absent or unreadable store gives no cards. Cards added before the read finished are kept.
+   * The start asks for it after the first screen; every read of cards or payments asks first.
    */
   autoload(): Promise<void> {
     this.#loading ??= this.#load();
@@ -121,8 +122,9 @@ export class CardService {
 
   #autoSave(): void {
     // Writing the list before the stored one was read would put a partial list in its place.
-    if (this.#loading && !this.#loaded) {
+    if (!this.#loaded) {
       this.#saveAfterLoad = true;
+      void this.autoload();
       return;
     }
     const write = this.#store.set(CARDS_KEY, JSON.stringify(this.#cards));
@@ -152,23 +154,26 @@ export class CardService {
 
   /** The user's cards of at least `minState` (validated ones by default), in store order. */
   async getCards(userId: Identifier, minState = 1): Promise<Card[]> {
-    await this.#loading;
+    await this.autoload();
     return this.listCards(userId, minState);
   }
 
   /** As `getCards`, at once, for a screen re-rendering on `changes`. */
   listCards(userId: Identifier, minState = 1): Card[] {
+    // Until the store is read there is nothing to show; `changes` tells when there is.
+    void this.autoload();
     return this.#cards.filter((card) => sameId(card.userId, userId) && card.state >= minState);
   }
 
   /** The user's default card when it is validated and has its last digits; false otherwise. */
   async getCardsSelected(userId: Identifier): Promise<Card | false> {
-    await this.#loading;
+    await this.autoload();
     return this.selectedCard(userId);
   }
 
   /** As `getCardsSelected`, at once. */
   selectedCard(userId: Identifier): Card | false {
+    void this.autoload();
     const card = this.#cards.find((c) => sameId(c.userId, userId) && c.default === true);
     return card && card.state === 1 && card.pan !== '' ? card : false;
   }
@@ -252,7 +257,7 @@ export class CardService {
     const info = content(answer).info;
     // Without a reference the card could be neither stored nor named later.
     if (!isIdentifier(info)) throw new ServerError(textOf(answer.mens) || BAD_ANSWER_TEXT, 200);
-    await this.#loading;
+    await this.autoload();
     card.apiRef = info;
     card.state = 0;
     card.pan = card.number.slice(-4);
@@ -405,6 +410,8 @@ export class CardService {
    * pending, a new charge is refused before anything is sent.
    */
   async transactionWallet(user: User, card: Card, amount: number): Promise<WalletEnvelope> {
+    // A stored charge still waiting for its registration must be known before a new one.
+    await this.autoload();
     if (this.#pending) throw new ServerError(PENDING_PAYMENT_TEXT, 0);
     this.log.line('WALLET:Iniciando transaccion');
     const commerce = this.#commerce;
@@ -450,6 +457,7 @@ export class CardService {
    * changes nothing.
    */
   async addPayment(tipo: PaymentType, amount = 0): Promise<Envelope> {
+    await this.autoload();
     const card = tipo === PAYMENT_TYPE.card;
     const pending = this.#pending;
     // A card payment without a charge would credit points for nothing.
@@ -482,6 +490,7 @@ export class CardService {
 
   /** The card charge that was authorised but not registered yet (of this user when given). */
   pendingPayment(userId?: Identifier): Readonly<Payment> | undefined {
+    void this.autoload();
     const pending = this.#pending;
     if (!pending) return undefined;
     return userId === undefined || sameId(pending.userId, userId) ? pending : undefined;

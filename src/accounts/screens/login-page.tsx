@@ -3,7 +3,7 @@ import { mailOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
-import { config } from '../../foundation/config';
+import { MerchantLogo } from '../../foundation/components/merchant-logo';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { authService } from '../../services';
 import { AccountFooter } from '../components/account-footer';
@@ -40,7 +40,7 @@ export function LoginPage() {
     <IonPage className="account-page login-page">
       <CloseHeader screen="LoginPage" />
       <IonContent className="ion-padding">
-        <img className="account-logo" src={config.APP_LOGO} alt="Logo del comercio" />
+        <MerchantLogo className="account-logo" />
         <h1 className="account-title">Iniciar sesión</h1>
         <form onSubmit={(event) => void submit(event)} noValidate>
           <FormField

@@ -9,7 +9,7 @@ import { IonList } from '../../foundation/components/ionic/ion-list';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonSpinner } from '../../foundation/components/ionic/ion-spinner';
 import { presentToast } from '../../foundation/components/ionic/toast';
-import { config } from '../../foundation/config';
+import { MerchantLogo } from '../../foundation/components/merchant-logo';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useLive } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
@@ -102,7 +102,7 @@ export function Tab3Page({ addressPicker }: Tab3PageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <img className="profile-logo" src={config.APP_LOGO} alt="Logo del comercio" />
+        <MerchantLogo className="profile-logo" />
         {user ? (
           <>
             <h1 className="profile-title">Perfil</h1>

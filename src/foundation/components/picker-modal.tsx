@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
 
+import { LoadFailureBoundary } from './load-failure-boundary';
 import type { Picker } from './picker';
 
 interface PickerModalProps<Input, Result> {
@@ -34,21 +35,23 @@ export function PickerModal<Input, Result>({
       }}
     >
       {input !== null && (
-        <Suspense
-          fallback={
-            <p className="picker-loading" role="status">
-              Cargando…
-            </p>
-          }
-        >
-          <Picker
-            input={input}
-            onClose={(chosen) => {
-              result.current = chosen;
-              setClosing(true);
-            }}
-          />
-        </Suspense>
+        <LoadFailureBoundary>
+          <Suspense
+            fallback={
+              <p className="picker-loading" role="status">
+                Cargando…
+              </p>
+            }
+          >
+            <Picker
+              input={input}
+              onClose={(chosen) => {
+                result.current = chosen;
+                setClosing(true);
+              }}
+            />
+          </Suspense>
+        </LoadFailureBoundary>
       )}
     </IonModal>
   );

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from
 import { useLocation, useParams } from 'react-router-dom';
 
 import { imagePath } from '../../foundation/components/asset-path';
-import { config } from '../../foundation/config';
+import { MerchantLogo } from '../../foundation/components/merchant-logo';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { usePathEntry } from '../../foundation/use-path-entry';
 import { cartService } from '../../services';
@@ -28,7 +28,7 @@ export function PaymentResultPage() {
       </IonHeader>
       <IonContent>
         <main className="payment-result">
-          <img className="payment-result-logo" src={config.APP_LOGO} alt="Logo del comercio" />
+          <MerchantLogo className="payment-result-logo" />
           <img src={imagePath('success.svg')} width={120} alt="Pago exitoso" />
           <h1>{result.title}</h1>
           <p>{result.subtitle}</p>
