@@ -1,11 +1,12 @@
 // A charge whose answer is lost after the server took it: pressing again must not charge twice
 // unknowingly.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { NO_ANSWER } from './fault-matrix';
 import { expect, test } from './fixtures';
 import { enrolCard as enrolCheckoutCard, signIn, storeCart, wireLine } from './orders-sandbox';
+import type { SandboxClient } from './sandbox-client';
 import {
   enrolCard,
   fakeCameraBrowser,
@@ -65,21 +66,30 @@ test('an order payment whose answer was lost is not charged again', async ({
   expect(await charges(wallet, '6467', 'Pago de pedido')).toHaveLength(1);
 });
 
+/**
+ * A customer with a card of their own on the pay screen of a scanned till, $7 typed: an amount
+ * no till journey uses, so the sandbox's counts stay apart.
+ */
+async function readyToPaySeven(page: Page, sandbox: SandboxClient, request: APIRequestContext) {
+  const wallet = new WalletSandbox(request);
+  holdUpCode((await wallet.till()).qr);
+  await loggedInCustomer(page, sandbox);
+  const pan = await enrolCard(page, sandbox);
+  await openScanner(page, 0);
+  await expect(page).toHaveURL(/\/scan-to-pay$/);
+  const pay = page.locator('.ion-page.scan-to-pay-page');
+  await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+  await page.keyboard.type('7');
+  return { wallet, pan, pay };
+}
+
 test.describe('a till payment whose answer was lost', () => {
   test('lost registration: registered again, the card charged once', async ({
     page,
     sandbox,
     request,
   }) => {
-    const wallet = new WalletSandbox(request);
-    holdUpCode((await wallet.till()).qr);
-    await loggedInCustomer(page, sandbox);
-    const pan = await enrolCard(page, sandbox);
-    await openScanner(page, 0);
-    await expect(page).toHaveURL(/\/scan-to-pay$/);
-    const pay = page.locator('.ion-page.scan-to-pay-page');
-    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
-    await page.keyboard.type('7');
+    const { wallet, pan, pay } = await readyToPaySeven(page, sandbox, request);
 
     await sandbox.fault('/CreateQrPayment', { dropAfterApplied: true });
     await pay.getByRole('button', { name: 'Pagar' }).click();
@@ -99,15 +109,7 @@ test.describe('a till payment whose answer was lost', () => {
     sandbox,
     request,
   }) => {
-    const wallet = new WalletSandbox(request);
-    holdUpCode((await wallet.till()).qr);
-    await loggedInCustomer(page, sandbox);
-    const pan = await enrolCard(page, sandbox);
-    await openScanner(page, 0);
-    await expect(page).toHaveURL(/\/scan-to-pay$/);
-    const pay = page.locator('.ion-page.scan-to-pay-page');
-    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
-    await page.keyboard.type('7');
+    const { pan, pay } = await readyToPaySeven(page, sandbox, request);
 
     await sandbox.fault('/api/APPProcesar_Transaccion', { dropAfterApplied: true });
     await pay.getByRole('button', { name: 'Pagar' }).click();

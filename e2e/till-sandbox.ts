@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { enrolAndValidateCard, type TestCard } from './card-enrolment';
+import { chooseCardExpiry, enrolAndValidateCard, type TestCard } from './card-enrolment';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { ports } from './ports';
 import { writeQrVideo } from './qr-video';
@@ -112,14 +112,7 @@ export async function fillCardForm(page: Page, card = freshVisa()): Promise<void
   const field = (name: string) => form.getByRole('textbox', { name, exact: true });
   await field('Nombre').fill(card.name);
   await field('Número').pressSequentially(card.number);
-  const [month = '', year = ''] = card.expiry.split('/');
-  await form.getByRole('button', { name: /^Vencimiento/ }).click();
-  const picker = page.locator('ion-modal.expiry-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.evaluate((element, value) => {
-    (element as HTMLIonDatetimeElement).value = value;
-  }, `${year}-${month}`);
-  await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
+  await chooseCardExpiry(page, card.expiry);
   await field('CVV').fill(card.ccv);
 }
 
