@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { CHUNK_GROUPS } from './scripts/chunk-groups.ts';
 import { contentSecurityPolicy } from './scripts/content-policy.ts';
 import { lateIonicElements } from './scripts/late-ionic-elements.ts';
 import { mdOnlyIonicStyles } from './scripts/md-only-styles.ts';
@@ -105,6 +106,10 @@ export default defineConfig(({ mode, command }) => {
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {
+        output: {
+          // A group takes in only the modules it names, unless it says otherwise.
+          codeSplitting: { includeDependenciesRecursively: false, groups: CHUNK_GROUPS },
+        },
         treeshake: {
           // @ionic/core declares no "sideEffects", so every one of its ~90 components would ship.
           // Its component modules only define elements when asked to; unused ones can go.

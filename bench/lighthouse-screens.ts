@@ -140,10 +140,11 @@ export async function lighthouseScreens(options: {
   commerceUrl: string;
   debugPort: number;
   resultsDir: string;
+  screens?: readonly Screen[];
 }): Promise<ScreenScores[]> {
   const storage = await customerStorage(options.commerceUrl);
   const rows: ScreenScores[] = [];
-  for (const screen of SCREENS) {
+  for (const screen of options.screens ?? SCREENS) {
     process.stderr.write(`lighthouse: ${screen.name} (${screen.path})\n`);
     const report = join(options.resultsDir, `lighthouse-screen-${screen.name}.json`);
     const scores = await auditScreen(options.appUrl, screen, storage, options.debugPort, report);

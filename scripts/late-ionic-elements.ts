@@ -4,8 +4,9 @@ import type { Plugin } from 'vite';
  * Elements `@ionic/react` registers but no first page shows. `@ionic/react` is one module that
  * imports every element it wraps, so any of them used anywhere would ship in the first chunk.
  * In the build its imports of these resolve to a stand-in whose `defineCustomElement` does
- * nothing: src/foundation/components/ionic/late-elements.ts defines them all at once, before any
- * lazy screen or overlay renders. Code of the first chunk must not render them.
+ * nothing: src/foundation/components/ionic/screen-elements.ts defines the back button, tab bar and
+ * icon before any lazy screen renders, and overlay-elements.ts the overlays before any overlay
+ * does. Code of the first chunk must not render them.
  */
 // Not "ion-tabs": `@ionic/react` defines a bare stand-in of it on load unless Ionic's is there.
 export const LATE_ELEMENTS = [

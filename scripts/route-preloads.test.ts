@@ -127,6 +127,7 @@ function chunk(fileName: string, fields: Partial<Rollup.OutputChunk> & { css?: s
     type: 'chunk',
     fileName,
     imports: [],
+    moduleIds: [],
     isEntry: false,
     facadeModuleId: null,
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
@@ -146,8 +147,12 @@ describe('the files of a route', () => {
       }),
       chunk('assets/field.js', { imports: ['assets/input.js'], css: ['assets/field.css'] }),
       chunk('assets/input.js', { imports: ['assets/react.js'] }),
-      chunk('assets/late.js', {
-        facadeModuleId: '/app/src/foundation/components/ionic/late-elements.ts',
+      // A named group: the elements' module is inside it, not the face of a chunk of its own.
+      chunk('assets/screen-elements.js', {
+        moduleIds: [
+          '/app/node_modules/x.js',
+          '/app/src/foundation/components/ionic/screen-elements.ts',
+        ],
         imports: ['assets/input.js'],
       }),
     ].map((c) => [c.fileName, c]),
@@ -158,7 +163,7 @@ describe('the files of a route', () => {
       'assets/login.js',
       'assets/field.js',
       'assets/input.js',
-      'assets/late.js',
+      'assets/screen-elements.js',
       'assets/login.css',
       'assets/field.css',
     ]);

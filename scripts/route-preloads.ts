@@ -71,8 +71,8 @@ export const ROUTE_SCREENS: readonly RouteScreens[] = [
   guarded('^/update-facture-data$', 'src/accounts/screens/update-facture-data-page.tsx'),
 ];
 
-/** Every lazy screen waits for Ionic's late elements too. */
-export const EVERY_SCREEN = ['src/foundation/components/ionic/late-elements.ts'];
+/** Every lazy screen waits for Ionic's screen elements too (the overlays come later). */
+export const EVERY_SCREEN = ['src/foundation/components/ionic/screen-elements.ts'];
 
 /** Where the web build's key-value store keeps the session record (see session-hint.ts). */
 const SESSION_KEY = 'CapacitorStorage.authData';
@@ -123,7 +123,11 @@ export function routeFiles(bundle: Rollup.OutputBundle, screens: readonly string
   };
   const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
   const roots = [...screens, ...EVERY_SCREEN].map((screen) => {
-    const found = chunks.find((chunk) => normal(chunk.facadeModuleId ?? '').endsWith(`/${screen}`));
+    const ends = (id: string | null) => normal(id ?? '').endsWith(`/${screen}`);
+    // A module put in a named group is inside that group's chunk, not the face of its own.
+    const found =
+      chunks.find((chunk) => ends(chunk.facadeModuleId)) ??
+      chunks.find((chunk) => chunk.moduleIds.some(ends));
     if (!found) throw new Error(`route preloads: no chunk for ${screen}`);
     return found.fileName;
   });

@@ -17,6 +17,7 @@ import { startApp } from './foundation/app-start';
 import { DocumentTitle } from './foundation/components/document-title';
 import { HardwareBackExit } from './foundation/components/hardware-back-exit';
 import { LazyOverlayHost } from './foundation/components/lazy-overlay-host';
+import { loadOverlayElements } from './foundation/components/lazy-screen';
 import { LogoutNavigation } from './foundation/components/logout-navigation';
 import { OfflineNotice } from './foundation/components/offline-notice';
 import { config } from './foundation/config';
@@ -85,3 +86,6 @@ void startApp({
   cards: cardService,
   later: afterFirstScreen,
 }).then(render);
+// Ready before a first alert or modal; one asked for sooner fetches them itself, and a fetch
+// failed here is tried again then.
+afterFirstScreen(() => void loadOverlayElements().catch(() => undefined));

@@ -11,7 +11,7 @@ import type { Tab4PageProps } from '../wallet/screens/tab4-page';
 import { AuthGuard } from './auth-guard';
 import { pagesOf, type Preloadable } from './components/lazy-page';
 // Each lazy screen brings Ionic's elements that the first chunk leaves out.
-import { lazyScreen as lazyPage } from './components/lazy-screen';
+import { lazyOverlay, lazyScreen as lazyPage } from './components/lazy-screen';
 import { LoadFailureBoundary } from './components/load-failure-boundary';
 import { PagesFirst } from './components/pages-first';
 import type { PickerProps } from './components/picker';
@@ -47,11 +47,12 @@ const ProductDetailsPage = lazyPage(() =>
 const CartPage = lazyPage<CartPageProps>(() =>
   import('../orders/screens/cart-page').then((m) => m.CartPage),
 );
-// The pickers come with the screens that open them, never with the first load.
-const AddressModal = lazyPage<PickerProps<AddressModalInput, AddressModalResult>>(() =>
+// The pickers come with the screens that open them, never with the first load; they are shown
+// in a modal and may raise an alert of their own.
+const AddressModal = lazyOverlay<PickerProps<AddressModalInput, AddressModalResult>>(() =>
   import('../accounts/components/address-modal').then((m) => m.AddressModal),
 );
-const PaymentsModal = lazyPage<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
+const PaymentsModal = lazyOverlay<PickerProps<PaymentsModalInput, PaymentsModalResult>>(() =>
   import('../wallet/components/payments-modal').then((m) => m.PaymentsModal),
 );
 const ScanQRPage = lazyPage(() =>

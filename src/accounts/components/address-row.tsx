@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
 
 import { IonSpinner } from '../../foundation/components/ionic/ion-spinner';
+import { Modal } from '../../foundation/components/ionic/modal';
 import type { AddressModalInput, AddressModalResult, AddressPicker } from '../address-choice';
 import { addressPickerInput, sameAddress, withPickedAddress } from '../profile-address';
 import type { User } from '../user';
@@ -50,7 +50,7 @@ export function AddressRow({ picker: Picker, currentUser, onPicked }: AddressRow
         disabled={!Picker}
       />
       {Picker && (
-        <IonModal
+        <Modal
           isOpen={open}
           aria-label="Dirección"
           onDidDismiss={() => {
@@ -66,7 +66,7 @@ export function AddressRow({ picker: Picker, currentUser, onPicked }: AddressRow
               <Picker input={input} onClose={close} />
             </Suspense>
           )}
-        </IonModal>
+        </Modal>
       )}
     </>
   );

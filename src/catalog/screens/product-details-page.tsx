@@ -3,7 +3,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonModal,
   IonPage,
   IonToolbar,
   useIonViewWillEnter,
@@ -14,6 +13,7 @@ import { useParams } from 'react-router-dom';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { Modal } from '../../foundation/components/ionic/modal';
 import { errorText } from '../../foundation/failure';
 import { toNumber } from '../../foundation/numbers';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
@@ -216,7 +216,7 @@ export function ProductDetailsPage() {
           </IonToolbar>
         </IonFooter>
       )}
-      <IonModal isOpen={dialogOpen} onDidDismiss={afterDialog} aria-label="Promoción">
+      <Modal isOpen={dialogOpen} onDidDismiss={afterDialog} aria-label="Promoción">
         {dialog && (
           <PromotionModal
             {...dialog}
@@ -224,7 +224,7 @@ export function ProductDetailsPage() {
             onClose={onDialogClose}
           />
         )}
-      </IonModal>
+      </Modal>
     </IonPage>
   );
 }

@@ -1,9 +1,10 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 
 import { IonDatetime } from './ionic/ion-datetime';
 import { IonItem } from './ionic/ion-item';
+import { Modal } from './ionic/modal';
 
 type DatetimeProps = ComponentProps<typeof IonDatetime>;
 
@@ -56,9 +57,9 @@ export function DateDialogField(props: DateDialogFieldProps) {
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
         {props.children}
       </IonItem>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className={props.modalClassName}>
+      <Modal isOpen={open} onDidDismiss={() => setOpen(false)} className={props.modalClassName}>
         {props.onlyWhileOpen ? open && picker : picker}
-      </IonModal>
+      </Modal>
     </>
   );
 }

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UtilService } from '../util-service';
 
 import { LazyOverlayHost } from './lazy-overlay-host';
-import { loadLateElements } from './lazy-screen';
+import { loadOverlayElements, loadScreenElements } from './lazy-screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(cleanup);
@@ -31,7 +31,7 @@ describe('LazyOverlayHost', () => {
       await act(async () => {
         void util.presentAlert('¡Ups!', 'Sin conexión').then(() => (shown = true));
         // The same chunks the host waits for, so the act scope lasts until they are here.
-        await Promise.all([loadLateElements(), import('./overlay-host')]);
+        await Promise.all([loadScreenElements(), loadOverlayElements(), import('./overlay-host')]);
       });
       await waitFor(() => expect(shown).toBe(true), SLOW);
       expect(screen.getByRole('alertdialog', { name: '¡Ups!' })).toBeTruthy();

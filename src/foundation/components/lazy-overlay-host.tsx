@@ -3,9 +3,9 @@ import { Suspense, useState } from 'react';
 import { useLive } from '../use-live';
 import type { UtilService } from '../util-service';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyOverlay } from './lazy-screen';
 
-const OverlayHost = lazyScreen<{ util: UtilService }>(() =>
+const OverlayHost = lazyOverlay<{ util: UtilService }>(() =>
   import('./overlay-host').then((m) => m.OverlayHost),
 );
 

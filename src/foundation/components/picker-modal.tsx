@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
 
+import { Modal } from './ionic/modal';
 import { LoadFailureBoundary } from './load-failure-boundary';
 import type { Picker } from './picker';
 
@@ -25,7 +25,7 @@ export function PickerModal<Input, Result>({
   const result = useRef<Result | undefined>(undefined);
 
   return (
-    <IonModal
+    <Modal
       isOpen={input !== null && !closing}
       onDidDismiss={() => {
         const chosen = result.current;
@@ -53,6 +53,6 @@ export function PickerModal<Input, Result>({
           </Suspense>
         </LoadFailureBoundary>
       )}
-    </IonModal>
+    </Modal>
   );
 }

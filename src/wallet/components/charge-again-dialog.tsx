@@ -1,7 +1,8 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
 import { modalEnterAnimation, modalLeaveAnimation } from '../../foundation/animations';
+import { Modal } from '../../foundation/components/ionic/modal';
 
 import './wallet.css';
 
@@ -30,7 +31,7 @@ export function ChargeAgainDialog({ question, onAnswer }: ChargeAgainDialogProps
   if (question && question !== asked) setAsked(question);
   if (!asked) return null;
   return (
-    <IonModal
+    <Modal
       isOpen={question !== null}
       className="custom-alert-modal"
       backdropDismiss={false}
@@ -60,6 +61,6 @@ export function ChargeAgainDialog({ question, onAnswer }: ChargeAgainDialogProps
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

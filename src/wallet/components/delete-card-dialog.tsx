@@ -1,6 +1,7 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 
 import { modalEnterAnimation, modalLeaveAnimation } from '../../foundation/animations';
+import { Modal } from '../../foundation/components/ionic/modal';
 
 interface DeleteCardDialogProps {
   open: boolean;
@@ -12,7 +13,7 @@ interface DeleteCardDialogProps {
 /** The confirmation before a card is deleted; the bold word is an element, not markup text. */
 export function DeleteCardDialog({ open, onAnswer, onGone }: DeleteCardDialogProps) {
   return (
-    <IonModal
+    <Modal
       isOpen={open}
       className="custom-alert-modal"
       enterAnimation={modalEnterAnimation}
@@ -42,6 +43,6 @@ export function DeleteCardDialog({ open, onAnswer, onGone }: DeleteCardDialogPro
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

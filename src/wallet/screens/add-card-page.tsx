@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonToolbar,
   useIonViewWillLeave,
@@ -13,6 +12,7 @@ import type { User } from '../../accounts/user';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { Modal } from '../../foundation/components/ionic/modal';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
@@ -153,7 +153,7 @@ export function AddCardPage() {
             </IonButton>
           </form>
         )}
-        <IonModal isOpen={activationOpen} onDidDismiss={afterValidation}>
+        <Modal isOpen={activationOpen} onDidDismiss={afterValidation}>
           {charged && (
             <ActiveModal
               input={{ card: charged }}
@@ -163,7 +163,7 @@ export function AddCardPage() {
               }}
             />
           )}
-        </IonModal>
+        </Modal>
         <BusyOverlay open={waiting} />
       </IonContent>
     </IonPage>

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { removeCircleOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 
@@ -15,6 +7,7 @@ import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { IonRadio } from '../../foundation/components/ionic/ion-radio';
 import { IonRadioGroup } from '../../foundation/components/ionic/ion-radio-group';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { Modal } from '../../foundation/components/ionic/modal';
 import { errorText } from '../../foundation/failure';
 import type { Identifier } from '../../foundation/json';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
@@ -172,7 +165,7 @@ export function CardListPage() {
         >
           {' Agregar tarjeta '}
         </IonButton>
-        <IonModal isOpen={activationOpen} onDidDismiss={afterValidation}>
+        <Modal isOpen={activationOpen} onDidDismiss={afterValidation}>
           {activating && (
             <ActiveModal
               input={{ card: activating }}
@@ -182,7 +175,7 @@ export function CardListPage() {
               }}
             />
           )}
-        </IonModal>
+        </Modal>
         <DeleteCardDialog
           open={deleting !== null}
           onAnswer={answerDelete}
