@@ -8,8 +8,8 @@ type Groups = NonNullable<Exclude<Rolldown.OutputOptions['codeSplitting'], boole
  * requests, a round trip apiece once a phone's few connections are busy. Here:
  * - the first chunk is exactly what the start needs, as before;
  * - Ionic's screen elements and their shared code are one file, which every lazy screen loads;
- * - Ionic's overlays with their animations and gestures are one file, loaded after the first
- *   screen;
+ * - Ionic's overlays are left to the bundler: the router's swipe-back gesture, which the first
+ *   screen fetches, shares their gesture code, which must not bring the overlays with it;
  * - code a third or more of the lazy chunks share is one file;
  * - the rest stays with the screens that use it.
  */
@@ -19,12 +19,6 @@ export const CHUNK_GROUPS: Groups = [
     name: 'screen-elements',
     priority: 8,
     test: /[\\/]ionic[\\/]screen-elements\.ts$/,
-    includeDependenciesRecursively: true,
-  },
-  {
-    name: 'overlay-elements',
-    priority: 7,
-    test: /[\\/]ionic[\\/]overlay-elements\.ts$/,
     includeDependenciesRecursively: true,
   },
   { name: 'screens', priority: 5, minShareCount: 8 },

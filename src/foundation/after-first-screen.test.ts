@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FIRST_SCREEN_LIMIT_MS, firstScreenGate, IDLE_LIMIT_MS } from './after-first-screen';
+import {
+  FIRST_SCREEN_LIMIT_MS,
+  firstScreenGate,
+  IDLE_LIMIT_MS,
+  whenFirstContentPainted,
+} from './after-first-screen';
 
-function fakePage(idle: boolean) {
+function fakePage(idle: boolean, paints = false) {
+  const painted: (() => void)[] = [];
   const listeners = new Map<string, (() => void)[]>();
   const idles: (() => void)[] = [];
   const timers: { run: () => void; ms: number }[] = [];
@@ -23,9 +29,11 @@ function fakePage(idle: boolean) {
       ? vi.fn((callback: () => void) => void idles.push(callback))
       : undefined,
     setTimeout: vi.fn((run: () => void, ms: number) => void timers.push({ run, ms })),
+    whenPainted: paints ? (callback: () => void) => void painted.push(callback) : undefined,
   };
   return {
     page,
+    paint: () => painted.splice(0).forEach((run) => run()),
     pageShown: () => (listeners.get('ionViewDidEnter') ?? []).forEach((l) => l()),
     idle: () => idles.splice(0).forEach((run) => run()),
     timers: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
@@ -70,5 +78,78 @@ describe('firstScreenGate', () => {
     if (idle) fake.idle();
     else fake.timers(0);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the first page to paint its content, but not past the limit', () => {
+    const fake = fakePage(true, true);
+    const later = firstScreenGate(fake.page as never);
+    const task = vi.fn();
+    later(task);
+    fake.pageShown();
+    expect(fake.page.requestIdleCallback).not.toHaveBeenCalled();
+    fake.paint();
+    fake.idle();
+    expect(task).toHaveBeenCalledTimes(1);
+
+    const unpainted = fakePage(true, true);
+    const stuck = vi.fn();
+    firstScreenGate(unpainted.page as never)(stuck);
+    unpainted.pageShown();
+    unpainted.timers(FIRST_SCREEN_LIMIT_MS);
+    unpainted.idle();
+    expect(stuck).toHaveBeenCalledTimes(1);
+    // A paint after the limit runs nothing twice.
+    unpainted.paint();
+    unpainted.idle();
+    expect(stuck).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenFirstContentPainted', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('calls back on the first contentful paint only, once', () => {
+    const observers: { emit(names: string[]): void; disconnected: boolean }[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      disconnected = false;
+      constructor(private readonly callback: (list: unknown) => void) {
+        observers.push(this);
+      }
+      observe(options: unknown) {
+        expect(options).toEqual({ type: 'paint', buffered: true });
+      }
+      disconnect() {
+        this.disconnected = true;
+      }
+      emit(names: string[]) {
+        this.callback({ getEntriesByName: (n: string) => names.filter((name) => name === n) });
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const painted = vi.fn();
+    whenFirstContentPainted(painted);
+    observers[0]!.emit(['first-paint']);
+    expect(painted).not.toHaveBeenCalled();
+    observers[0]!.emit(['first-contentful-paint']);
+    expect(painted).toHaveBeenCalledTimes(1);
+    expect(observers[0]!.disconnected).toBe(true);
+  });
+
+  it('without paint timing waits for the next frame to have been drawn', () => {
+    vi.stubGlobal('PerformanceObserver', { supportedEntryTypes: ['mark'] });
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.useFakeTimers();
+    try {
+      const painted = vi.fn();
+      whenFirstContentPainted(painted);
+      expect(painted).not.toHaveBeenCalled();
+      frames.splice(0).forEach((run) => run());
+      vi.runAllTimers();
+      expect(painted).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

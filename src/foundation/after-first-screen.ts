@@ -13,28 +13,70 @@ interface PageClock {
   document: Pick<Document, 'addEventListener' | 'removeEventListener'>;
   requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
   setTimeout(callback: () => void, ms: number): unknown;
+  /** Calls back once the page has painted content; without it, being shown is enough. */
+  whenPainted?(callback: () => void): void;
 }
 
-/** Runs every task given, once the first page of the app has come into view and the page is idle. */
-export function firstScreenGate(page: PageClock = window): Later {
+/**
+ * The browser's first contentful paint, as the Paint Timing API reports it. A page comes into
+ * view before its elements have drawn themselves: what is fetched in between competes with them.
+ */
+export function whenFirstContentPainted(callback: () => void): void {
+  const types =
+    typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes;
+  if (!types.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    callback();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * Runs every task given, once the first page of the app has come into view and painted its
+ * content, and the page is idle.
+ */
+export function firstScreenGate(page: PageClock = defaultClock()): Later {
   const waiting: (() => void)[] = [];
   let shown = false;
+  let open = false;
   const runAll = () => waiting.splice(0).forEach((task) => task());
   const whenIdle = () => {
     if (page.requestIdleCallback) page.requestIdleCallback(runAll, { timeout: IDLE_LIMIT_MS });
     else page.setTimeout(runAll, 0);
   };
+  const onOpen = () => {
+    if (open) return;
+    open = true;
+    whenIdle();
+  };
   const onShown = () => {
     if (shown) return;
     shown = true;
     page.document.removeEventListener(PAGE_SHOWN, onShown, true);
-    whenIdle();
+    if (page.whenPainted) page.whenPainted(onOpen);
+    else onOpen();
   };
   page.document.addEventListener(PAGE_SHOWN, onShown, true);
-  page.setTimeout(onShown, FIRST_SCREEN_LIMIT_MS);
+  // A first page that never shows, or never paints, still lets the tasks run.
+  page.setTimeout(onOpen, FIRST_SCREEN_LIMIT_MS);
   return (task) => {
     waiting.push(task);
-    if (shown) whenIdle();
+    if (open) whenIdle();
+  };
+}
+
+function defaultClock(): PageClock {
+  return {
+    document,
+    requestIdleCallback:
+      'requestIdleCallback' in window ? window.requestIdleCallback.bind(window) : undefined,
+    setTimeout: window.setTimeout.bind(window),
+    whenPainted: whenFirstContentPainted,
   };
 }
 
