@@ -10,7 +10,7 @@ type Groups = NonNullable<Exclude<Rolldown.OutputOptions['codeSplitting'], boole
  * - Ionic's screen elements and their shared code are one file, which every lazy screen loads;
  * - Ionic's overlays are left to the bundler: the router's swipe-back gesture, which the first
  *   screen fetches, shares their gesture code, which must not bring the overlays with it;
- * - code a third or more of the lazy chunks share is one file;
+ * - code that eight or more lazy chunks share is one file;
  * - the rest stays with the screens that use it.
  */
 export const CHUNK_GROUPS: Groups = [
