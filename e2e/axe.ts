@@ -4,23 +4,33 @@ import { expect, type Page } from '@playwright/test';
 /**
  * Waits until no tap ripple is left and no finite animation or transition runs (a colour half-way
  * through its transition reads as poor contrast); spinners and placeholders that run forever are
- * not waited for.
+ * not waited for. Ionic animates its overlays inside their shadow roots, which the document's own
+ * list of animations leaves out.
  */
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () =>
-        // A tap's ripple darkens the button under it until it has faded and gone.
-        [...document.querySelectorAll('ion-ripple-effect')].every(
-          (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
-        ) &&
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          ),
+      () => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const element of roots[i]!.querySelectorAll('*')) {
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+        }
+        return (
+          // A tap's ripple darkens the button under it until it has faded and gone.
+          [...document.querySelectorAll('ion-ripple-effect')].every(
+            (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
+          ) &&
+          roots
+            .flatMap((root) => root.getAnimations())
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getComputedTiming().iterations === Infinity,
+            )
+        );
+      },
       undefined,
       { timeout: 3_000 },
     )
