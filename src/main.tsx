@@ -88,4 +88,4 @@ void startApp({
 }).then(render);
 // Ready before a first alert or modal; one asked for sooner fetches them itself, and a fetch
 // failed here is tried again then.
-afterFirstScreen(() => void loadOverlayElements().catch(() => undefined));
+afterFirstScreen(() => loadOverlayElements().catch(() => undefined));

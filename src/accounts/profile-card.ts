@@ -23,15 +23,18 @@ export function withAvatar(user: User, base64: string): User {
   return { ...user, userAvatar: AVATAR_PREFIX + base64 };
 }
 
-const usd = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Made at the first use: the browser's first number format loads its locale data, a long task
+// that the start of the app, which fetches this module ahead of the profile tab, should not pay.
+let usd: Intl.NumberFormat | undefined;
 
 /** The gift balance as US dollars: "$1,234.50"; a missing balance reads as none. */
 export function balanceText(amount: unknown): string {
   const value = toNumber(amount);
+  usd ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
   return usd.format(Number.isFinite(value) ? value : 0);
 }

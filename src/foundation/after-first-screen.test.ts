@@ -4,6 +4,7 @@ import {
   FIRST_SCREEN_LIMIT_MS,
   firstScreenGate,
   IDLE_LIMIT_MS,
+  TASK_LIMIT_MS,
   whenFirstContentPainted,
 } from './after-first-screen';
 
@@ -102,6 +103,68 @@ describe('firstScreenGate', () => {
     unpainted.paint();
     unpainted.idle();
     expect(stuck).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('firstScreenGate, one task at a time', () => {
+  function openGate() {
+    const fake = fakePage(true);
+    const later = firstScreenGate(fake.page as never);
+    fake.pageShown();
+    return { fake, later };
+  }
+
+  it('runs one task per idle period, in the order given, and goes on past one that throws', () => {
+    const { fake, later } = openGate();
+    const ran: string[] = [];
+    later(() => void ran.push('a'));
+    later(() => {
+      ran.push('b');
+      throw new Error('broken task');
+    });
+    later(() => void ran.push('c'));
+    fake.idle();
+    expect(ran).toEqual(['a']);
+    expect(() => fake.idle()).toThrow('broken task');
+    expect(ran).toEqual(['a', 'b']);
+    fake.idle();
+    expect(ran).toEqual(['a', 'b', 'c']);
+    fake.idle();
+    expect(fake.page.requestIdleCallback).toHaveBeenCalledTimes(3);
+  });
+
+  it('holds the next task until the promise of the one before settles, or its limit passes', async () => {
+    const { fake, later } = openGate();
+    let settle = () => {};
+    const second = vi.fn();
+    later(() => new Promise<void>((resolve) => (settle = resolve)));
+    later(second);
+    fake.idle();
+    fake.idle();
+    expect(second).not.toHaveBeenCalled();
+    settle();
+    await Promise.resolve();
+    fake.idle();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    const stuck = openGate();
+    const after = vi.fn();
+    stuck.later(() => new Promise(() => undefined));
+    stuck.later(after);
+    stuck.fake.idle();
+    stuck.fake.timers(TASK_LIMIT_MS);
+    stuck.fake.idle();
+    expect(after).toHaveBeenCalledTimes(1);
+    // A promise failed is no reason to stop either.
+    const failed = openGate();
+    const next = vi.fn();
+    failed.later(() => Promise.reject(new Error('no chunk')));
+    failed.later(next);
+    failed.fake.idle();
+    await Promise.resolve();
+    await Promise.resolve();
+    failed.fake.idle();
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,15 @@
-/** A task the first screen does not need. */
-export type Later = (task: () => void) => void;
+/**
+ * A task the first screen does not need. One that returns a promise (a fetch, say) is waited for
+ * before the next one starts.
+ */
+export type Later = (task: () => void | Promise<unknown>) => void;
 
 /** The longest an idle wait may last; a busy page still gets its deferred work done. */
 export const IDLE_LIMIT_MS = 2000;
 /** A start whose first page never comes into view still runs its deferred work after this. */
 export const FIRST_SCREEN_LIMIT_MS = 10_000;
+/** The longest a task's promise holds back the next task: one that never settles stops nothing. */
+export const TASK_LIMIT_MS = 5000;
 
 /** Ionic's event on a page that has come into view; it does not bubble, so it is caught early. */
 const PAGE_SHOWN = 'ionViewDidEnter';
@@ -38,16 +43,38 @@ export function whenFirstContentPainted(callback: () => void): void {
 
 /**
  * Runs every task given, once the first page of the app has come into view and painted its
- * content, and the page is idle.
+ * content, one task per idle period: run together, the fetches and module starts they begin make
+ * one long task that delays the customer's first touch.
  */
 export function firstScreenGate(page: PageClock = defaultClock()): Later {
-  const waiting: (() => void)[] = [];
+  const waiting: (() => void | Promise<unknown>)[] = [];
   let shown = false;
   let open = false;
-  const runAll = () => waiting.splice(0).forEach((task) => task());
+  // An idle callback asked for, or a task's promise awaited.
+  let busy = false;
   const whenIdle = () => {
-    if (page.requestIdleCallback) page.requestIdleCallback(runAll, { timeout: IDLE_LIMIT_MS });
-    else page.setTimeout(runAll, 0);
+    if (busy || waiting.length === 0) return;
+    busy = true;
+    if (page.requestIdleCallback) page.requestIdleCallback(runNext, { timeout: IDLE_LIMIT_MS });
+    else page.setTimeout(runNext, 0);
+  };
+  const runNext = () => {
+    let result: void | Promise<unknown> = undefined;
+    try {
+      result = waiting.shift()?.();
+    } finally {
+      let done = false;
+      const next = () => {
+        if (done) return;
+        done = true;
+        busy = false;
+        whenIdle();
+      };
+      if (result instanceof Promise) {
+        result.then(next, next);
+        page.setTimeout(next, TASK_LIMIT_MS);
+      } else next();
+    }
   };
   const onOpen = () => {
     if (open) return;

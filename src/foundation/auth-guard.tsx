@@ -93,8 +93,9 @@ export function AuthGuard({
   const shown = open && (pagesReady || fetchTried);
   useEffect(() => {
     if (!shown || soon.length === 0) return;
-    // A failed fetch is left to the page, which asks again when it is opened.
-    later(() => soon.forEach((page) => void page.preload().catch(() => undefined)));
+    // One at a time, so no screen's start adds to another's. A failed fetch is left to the page,
+    // which asks again when it is opened.
+    soon.forEach((page) => later(() => page.preload().catch(() => undefined)));
   }, [shown, soon, later]);
 
   return shown ? children : null;
