@@ -485,6 +485,8 @@ test('a load-more failure ends once a later scroll loads the page, clear of the 
 }) => {
   await signIn(page, sandbox);
   await addBurgerToCart(page);
+  // Adding stepped back already: a second step inside the transition counts as a double tap.
+  await page.waitForTimeout(TRANSITION_WAIT);
   await backOnTop(page);
   await expect(page).toHaveURL(/\/category$/);
   await page.getByRole('button', { name: 'BEBIDAS' }).click();
