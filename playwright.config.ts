@@ -23,6 +23,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  // The audits read what every other journey left behind. Files that need a browser of their own
+  // (a fake camera) are run after the rest, so name order alone does not put the audits last.
+  projects: [
+    { name: 'journeys', testIgnore: '**/zz-audits.journey.ts' },
+    { name: 'audits', testMatch: '**/zz-audits.journey.ts', dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'npx tsx e2e/serve.ts',
     url: `http://127.0.0.1:${ports.commerce}/__sandbox/faults`,

@@ -1,5 +1,6 @@
-// Runs after every other journey (files run in name order): the audits of the whole run, printed
-// as one table. A wrong figure fails the run; a feature not built yet says so instead of passing.
+// Runs after every other journey (its own project, which depends on theirs): the audits of the
+// whole run, printed as one table. A wrong figure fails the run; a feature not built yet says so
+// instead of passing.
 import { readFileSync } from 'node:fs';
 
 import capacitorConfig from '../capacitor.config';
