@@ -68,10 +68,12 @@ test('history, then a delivery order through its steps, entered again each time'
   await expect(card).toContainText('en proceso');
   await expect(card).toContainText('repartidor:');
   await expect(card.getByRole('button', { name: 'volver a pedir' })).toHaveCount(0);
-  const today = new Date();
-  await expect(card).toContainText(
-    `${String(today.getDate()).padStart(2, '0')}/${today.getMonth() + 1}/${today.getFullYear()}`,
-  );
+  // Today on the phone's clock: its time zone may already be on another day than this machine's.
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${String(now.getDate()).padStart(2, '0')}/${now.getMonth() + 1}/${now.getFullYear()}`;
+  });
+  await expect(card).toContainText(today);
   // A finished seeded order offers the re-order.
   await expect(orderCard(page, 2410).getByRole('button', { name: 'volver a pedir' })).toBeVisible();
   await expectAccessible(page, 'historial de pedidos');
