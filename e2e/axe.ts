@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { keepAxeCheck } from './evidence-capture';
+
 /**
  * Waits until no tap ripple is left and no finite animation or transition runs (a colour half-way
  * through its transition reads as poor contrast); spinners and placeholders that run forever are
@@ -61,5 +63,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
           .map((node) => node.target.join(' ') + contrastOf(node))
           .join(', ')}`,
     );
+  keepAxeCheck({ screen, grave });
   expect(grave, `axe on ${screen}`).toEqual([]);
 }

@@ -9,6 +9,7 @@ import { ports } from './ports';
 const DIR = `.e2e/audit-${ports.app}-${process.ppid}`;
 export const CONSOLE_FILE = `${DIR}/console.txt`;
 export const STORAGE_FILE = `${DIR}/storage.jsonl`;
+export const AXE_FILE = `${DIR}/axe.jsonl`;
 
 /** Starts keeping the page's console lines; call before the page opens anything. */
 export function captureConsole(page: Page): void {
@@ -93,6 +94,28 @@ export function storageSnapshots(): { test: string; storage: Record<string, stri
       .split('\n')
       .filter(Boolean)
       .map((line) => JSON.parse(line) as { test: string; storage: Record<string, string> });
+  } catch {
+    return [];
+  }
+}
+
+/** One axe check: the screen or overlay it looked at and its serious or critical findings. */
+export interface AxeCheck {
+  screen: string;
+  grave: string[];
+}
+
+export function keepAxeCheck(check: AxeCheck): void {
+  mkdirSync(DIR, { recursive: true });
+  appendFileSync(AXE_FILE, `${JSON.stringify(check)}\n`);
+}
+
+export function axeChecks(): AxeCheck[] {
+  try {
+    return readFileSync(AXE_FILE, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as AxeCheck);
   } catch {
     return [];
   }

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import capacitorConfig from '../capacitor.config';
 import { textCarriesCardNumber } from '../sandbox/card-guard';
 
-import { consoleLines, storageSnapshots } from './evidence-capture';
+import { axeChecks, consoleLines, storageSnapshots } from './evidence-capture';
 import { expect, test } from './fixtures';
 
 interface Audit {
@@ -90,6 +90,17 @@ test('audits of the whole run', async ({ sandbox }) => {
     ok: readable.length + clearCardStore.length === 0 ? (cardFlows ? true : null) : false,
   });
 
+  const checks = axeChecks();
+  const screens = new Set(checks.map((check) => check.screen));
+  const graveChecks = checks.filter((check) => check.grave.length > 0);
+  const graveFindings = graveChecks.reduce((sum, check) => sum + check.grave.length, 0);
+  audits.push({
+    audit: `axe, serious or critical (${checks.length} checks, ${screens.size} screens and overlays)`,
+    figure: String(graveFindings),
+    wanted: '0',
+    ok: checks.length === 0 ? null : graveFindings === 0,
+  });
+
   const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
   const android = capacitorConfig.android ?? {};
   const server = capacitorConfig.server ?? {};
@@ -133,6 +144,9 @@ test('audits of the whole run', async ({ sandbox }) => {
           `${a.audit.padEnd(width)}${a.figure.padStart(12)}${a.wanted.padStart(10)}${shown(a.ok).padStart(16)}`,
       ),
       ...leaking.slice(0, 5).map((line) => `  leak: ${line.slice(0, 160)}`),
+      ...graveChecks
+        .slice(0, 5)
+        .map((check) => `  axe on ${check.screen}: ${check.grave.join('; ').slice(0, 160)}`),
       ...[...readable, ...clearCardStore.map((s) => s.test)]
         .slice(0, 5)
         .map((where) => `  readable card data: ${where}`),
