@@ -1,9 +1,8 @@
 // What every journey leaves behind for the audits: the page's console lines and, at the end of
 // each test, the readable content of the browser's storage. Kept per run, in files.
-import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
+import { appendJsonLine, readJsonLines } from './json-lines';
 import { ports } from './ports';
 
 const DIR = `.e2e/audit-${ports.app}-${process.ppid}`;
@@ -13,10 +12,7 @@ export const AXE_FILE = `${DIR}/axe.jsonl`;
 
 /** Starts keeping the page's console lines; call before the page opens anything. */
 export function captureConsole(page: Page): void {
-  mkdirSync(DIR, { recursive: true });
-  page.on('console', (message) => {
-    appendFileSync(CONSOLE_FILE, `${JSON.stringify(message.text())}\n`);
-  });
+  page.on('console', (message) => appendJsonLine(CONSOLE_FILE, message.text()));
 }
 
 /** Every text the page keeps in localStorage, sessionStorage and IndexedDB, by where it sits. */
@@ -73,30 +69,15 @@ export async function readableStorage(page: Page): Promise<Record<string, string
 
 export async function keepStorage(page: Page, test: string): Promise<void> {
   const storage = await readableStorage(page);
-  mkdirSync(DIR, { recursive: true });
-  appendFileSync(STORAGE_FILE, `${JSON.stringify({ test, storage })}\n`);
+  appendJsonLine(STORAGE_FILE, { test, storage });
 }
 
 export function consoleLines(): string[] {
-  try {
-    return readFileSync(CONSOLE_FILE, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as string);
-  } catch {
-    return [];
-  }
+  return readJsonLines<string>(CONSOLE_FILE);
 }
 
 export function storageSnapshots(): { test: string; storage: Record<string, string> }[] {
-  try {
-    return readFileSync(STORAGE_FILE, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as { test: string; storage: Record<string, string> });
-  } catch {
-    return [];
-  }
+  return readJsonLines(STORAGE_FILE);
 }
 
 /** One axe check: the screen or overlay it looked at and its serious or critical findings. */
@@ -106,17 +87,9 @@ export interface AxeCheck {
 }
 
 export function keepAxeCheck(check: AxeCheck): void {
-  mkdirSync(DIR, { recursive: true });
-  appendFileSync(AXE_FILE, `${JSON.stringify(check)}\n`);
+  appendJsonLine(AXE_FILE, check);
 }
 
 export function axeChecks(): AxeCheck[] {
-  try {
-    return readFileSync(AXE_FILE, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as AxeCheck);
-  } catch {
-    return [];
-  }
+  return readJsonLines<AxeCheck>(AXE_FILE);
 }

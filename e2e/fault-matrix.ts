@@ -1,7 +1,5 @@
 // A table-driven fault run: for each server call, each of the six faults in turn, the text the
 // customer sees, the busy overlay closed, a second try that works, and a table at the end.
-import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
-
 import {
   expect as check,
   type Expect,
@@ -10,6 +8,7 @@ import {
   type TestType,
 } from '@playwright/test';
 
+import { appendJsonLine, readJsonLines } from './json-lines';
 import { ports } from './ports';
 import type { SandboxClient } from './sandbox-client';
 
@@ -105,19 +104,11 @@ export interface NotRunCall {
 const ROWS_FILE = `.e2e/fault-matrix-${ports.app}-${process.ppid}.jsonl`;
 
 function record(row: Row): void {
-  mkdirSync('.e2e', { recursive: true });
-  appendFileSync(ROWS_FILE, `${JSON.stringify(row)}\n`);
+  appendJsonLine(ROWS_FILE, row);
 }
 
 function recorded(): Row[] {
-  try {
-    return readFileSync(ROWS_FILE, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as Row);
-  } catch {
-    return [];
-  }
+  return readJsonLines<Row>(ROWS_FILE);
 }
 
 interface Row {
