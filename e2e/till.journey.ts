@@ -78,10 +78,12 @@ test('a foreign merchant\'s code ends in "Verificación del local incorrecta", t
   await openScanner(page, 0);
   const scanner = scanScreen(page);
   await expect(scanner.locator('ion-title')).toHaveText('Paga y gana puntos');
-  await expectAccessible(page, 'scanner');
   const notice = page.locator('ion-modal.custom-alert-modal');
   await expect(notice.getByText('Verificación del local incorrecta')).toBeVisible();
   await expect(notice.getByText('Ups')).toBeVisible();
+  // The code is read at once, so the notice is always on its way in: check the two together,
+  // once it is there, rather than race its entrance.
+  await expectAccessible(page, 'scanner and its notice');
   await notice.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
   await expect(page.locator('html')).not.toHaveClass(/cameraView/);
