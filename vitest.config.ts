@@ -23,6 +23,7 @@ export default defineConfig({
       'sandbox/**/*.test.ts',
       'scripts/**/*.test.ts',
       'fuzz/**/*.test.ts',
+      'e2e/**/*.test.ts',
     ],
     environment: 'node',
     pool: 'forks',

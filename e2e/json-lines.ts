@@ -9,14 +9,20 @@ export function appendJsonLine(file: string, value: unknown): void {
   appendFileSync(file, `${JSON.stringify(value)}\n`);
 }
 
-/** Every value the file holds; none while nothing has been kept. */
+/**
+ * Every value the file holds; none while nothing has been kept. A file that cannot be read or a
+ * line that is not JSON throws: read as empty, it would let an audit pass on evidence it never saw.
+ */
 export function readJsonLines<T>(file: string): T[] {
+  let text: string;
   try {
-    return readFileSync(file, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as T);
-  } catch {
-    return [];
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as T);
 }
