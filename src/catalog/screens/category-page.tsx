@@ -13,9 +13,6 @@ import { useRef, useState } from 'react';
 import { pageTransition } from '../../foundation/animations';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { IonButtons } from '../../foundation/components/ionic/ion-buttons';
-import { IonCol } from '../../foundation/components/ionic/ion-col';
-import { IonGrid } from '../../foundation/components/ionic/ion-grid';
-import { IonRow } from '../../foundation/components/ionic/ion-row';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { errorText } from '../../foundation/failure';
@@ -75,34 +72,32 @@ export function CategoryPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="catalog-page">
-        <IonGrid>
-          <IonRow>
-            {categories.map((category) => (
-              <IonCol size="6" key={String(category.id)}>
-                <button
-                  type="button"
-                  className="catalog-card"
-                  onClick={() => open(`/products/${encodeURIComponent(String(category.id))}`)}
-                >
-                  {(isFlagSet(category.isPromo) || isFlagSet(category.isDiscount)) && (
-                    <span className="catalog-ribbon">Promo</span>
-                  )}
-                  <img className="catalog-card-image" src={category.image_url} alt="" />
-                  <span className="catalog-card-name">{upper(category.name)}</span>
-                </button>
-              </IonCol>
+        <div className="catalog-grid">
+          {categories.map((category) => (
+            <div className="catalog-cell" key={String(category.id)}>
+              <button
+                type="button"
+                className="catalog-card"
+                onClick={() => open(`/products/${encodeURIComponent(String(category.id))}`)}
+              >
+                {(isFlagSet(category.isPromo) || isFlagSet(category.isDiscount)) && (
+                  <span className="catalog-ribbon">Promo</span>
+                )}
+                <img className="catalog-card-image" src={category.image_url} alt="" />
+                <span className="catalog-card-name">{upper(category.name)}</span>
+              </button>
+            </div>
+          ))}
+          {loading &&
+            PLACEHOLDERS.map((n) => (
+              <div className="catalog-cell" key={`placeholder-${n}`}>
+                <div className="catalog-card catalog-card-placeholder" aria-hidden="true">
+                  <IonSkeletonText animated className="catalog-skeleton-image" />
+                  <IonSkeletonText animated className="catalog-skeleton-line" />
+                </div>
+              </div>
             ))}
-            {loading &&
-              PLACEHOLDERS.map((n) => (
-                <IonCol size="6" key={`placeholder-${n}`}>
-                  <div className="catalog-card catalog-card-placeholder" aria-hidden="true">
-                    <IonSkeletonText animated className="catalog-skeleton-image" />
-                    <IonSkeletonText animated className="catalog-skeleton-line" />
-                  </div>
-                </IonCol>
-              ))}
-          </IonRow>
-        </IonGrid>
+        </div>
         {failure !== null && (
           <div className="catalog-state" role="alert">
             <p>{failure}</p>

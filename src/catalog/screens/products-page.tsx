@@ -6,16 +6,13 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { pageTransition } from '../../foundation/animations';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
-import { IonCol } from '../../foundation/components/ionic/ion-col';
-import { IonGrid } from '../../foundation/components/ionic/ion-grid';
 import { IonInfiniteScroll } from '../../foundation/components/ionic/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '../../foundation/components/ionic/ion-infinite-scroll-content';
-import { IonRow } from '../../foundation/components/ionic/ion-row';
 import { IonSearchbar } from '../../foundation/components/ionic/ion-searchbar';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
@@ -42,22 +39,34 @@ async function productPage(categoryId: number, filter: string, page: number) {
   return contentList(answer, 'products').filter(isRecord) as ProductRecord[];
 }
 
-function ProductCard({ product, onOpen }: { product: ProductOptions; onOpen(): void }) {
+/**
+ * One product of the grid. Kept apart so that a page added to a long list renders only its own
+ * cards: the ones already shown keep their product and the page's stable `onOpen`.
+ */
+const ProductCell = memo(function ProductCell({
+  product,
+  onOpen,
+}: {
+  product: ProductOptions;
+  onOpen(product: ProductOptions): void;
+}) {
   const ribbon = productRibbon(product);
   return (
-    <button type="button" className="catalog-card" onClick={onOpen}>
-      {ribbon && <span className="catalog-ribbon">{ribbon}</span>}
-      <img className="catalog-card-image" src={product.image_url} alt="" />
-      <span className="catalog-card-prices">
-        <span className="catalog-price">{dollars(product.price)}</span>
-        {isFlagSet(product.discount) && (
-          <s className="catalog-old-price">{dollars(product.oldPrice)}</s>
-        )}
-      </span>
-      <span className="catalog-card-name">{upper(product.name)}</span>
-    </button>
+    <div className="catalog-cell">
+      <button type="button" className="catalog-card" onClick={() => onOpen(product)}>
+        {ribbon && <span className="catalog-ribbon">{ribbon}</span>}
+        <img className="catalog-card-image" src={product.image_url} alt="" />
+        <span className="catalog-card-prices">
+          <span className="catalog-price">{dollars(product.price)}</span>
+          {isFlagSet(product.discount) && (
+            <s className="catalog-old-price">{dollars(product.oldPrice)}</s>
+          )}
+        </span>
+        <span className="catalog-card-name">{upper(product.name)}</span>
+      </button>
+    </div>
   );
-}
+});
 
 /** The products of one category (0: all), paged as the customer scrolls, with a name search. */
 export function ProductsPage() {
@@ -90,8 +99,10 @@ export function ProductsPage() {
     void list.enter(toNumber(id));
   }, [id]);
 
-  const open = (product: ProductOptions) =>
-    navigation.push(`/products/details/${product.id}`, pageTransition);
+  const open = useCallback(
+    (product: ProductOptions) => navigation.push(`/products/details/${product.id}`, pageTransition),
+    [navigation],
+  );
 
   const failedFirst = list.failed === 'first';
   const empty = !list.busy && !list.failed && list.products.length === 0;
@@ -120,25 +131,21 @@ export function ProductsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="catalog-page">
-        <IonGrid>
-          <IonRow>
-            {list.products.map((product) => (
-              <IonCol size="6" key={product.id}>
-                <ProductCard product={product} onOpen={() => open(product)} />
-              </IonCol>
+        <div className="catalog-grid">
+          {list.products.map((product) => (
+            <ProductCell key={product.id} product={product} onOpen={open} />
+          ))}
+          {list.loading &&
+            PLACEHOLDERS.map((n) => (
+              <div className="catalog-cell" key={`placeholder-${n}`}>
+                <div className="catalog-card catalog-card-placeholder" aria-hidden="true">
+                  <IonSkeletonText animated className="catalog-skeleton-image" />
+                  <IonSkeletonText animated className="catalog-skeleton-line" />
+                  <IonSkeletonText animated className="catalog-skeleton-line" />
+                </div>
+              </div>
             ))}
-            {list.loading &&
-              PLACEHOLDERS.map((n) => (
-                <IonCol size="6" key={`placeholder-${n}`}>
-                  <div className="catalog-card catalog-card-placeholder" aria-hidden="true">
-                    <IonSkeletonText animated className="catalog-skeleton-image" />
-                    <IonSkeletonText animated className="catalog-skeleton-line" />
-                    <IonSkeletonText animated className="catalog-skeleton-line" />
-                  </div>
-                </IonCol>
-              ))}
-          </IonRow>
-        </IonGrid>
+        </div>
         {list.loading && (
           <span className="ion-hide" role="status">
             Cargando productos
