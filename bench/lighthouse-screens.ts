@@ -11,7 +11,7 @@ import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import demo from '../merchants/demo.json' with { type: 'json' };
 
-import type { LighthouseScores } from './lighthouse';
+import { lighthouseCpuSlowdown, scoresOf, type LighthouseScores } from './lighthouse';
 
 export interface Screen {
   name: string;
@@ -42,7 +42,7 @@ async function commerce(base: string, path: string, fields: Record<string, unkno
 }
 
 /** What the app keeps on the web for a signed-in customer with one product in the cart. */
-async function customerStorage(commerceBase: string): Promise<Record<string, string>> {
+export async function customerStorage(commerceBase: string): Promise<Record<string, string>> {
   const user = await commerce(commerceBase, '/ChargeApp', { id: CUSTOMER_ID });
   const listing = (await commerce(commerceBase, '/ProductosApp', {
     categoriaId: 2,
@@ -75,16 +75,6 @@ async function customerStorage(commerceBase: string): Promise<Record<string, str
   };
 }
 
-function scoresOf(report: {
-  categories: Record<string, { score: number | null } | undefined>;
-}): LighthouseScores {
-  return {
-    performance: report.categories.performance?.score ?? null,
-    accessibility: report.categories.accessibility?.score ?? null,
-    bestPractices: report.categories['best-practices']?.score ?? null,
-  };
-}
-
 async function auditScreen(
   appUrl: string,
   screen: Screen,
@@ -109,6 +99,7 @@ async function auditScreen(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.goto('about:blank');
+    const slowdown = lighthouseCpuSlowdown();
     const result = await lighthouse(new URL(screen.path, appUrl).href, {
       port: debugPort,
       output: 'json',
@@ -116,6 +107,7 @@ async function auditScreen(
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
       // The stored session must survive; the cache was emptied above.
       disableStorageReset: true,
+      ...(slowdown === undefined ? {} : { throttling: { cpuSlowdownMultiplier: slowdown } }),
     });
     if (!result) throw new Error(`lighthouse gave no result for ${screen.path}`);
     writeFileSync(reportPath, String(result.report));
@@ -153,14 +145,17 @@ export async function lighthouseScreens(options: {
   return rows;
 }
 
-/** One table: screen, performance, accessibility, best practices. */
+/** One table: screen, performance, accessibility, best practices, the host's CPU index. */
 export function screensTable(rows: readonly ScreenScores[]): string {
   const show = (v: number | null) => (v === null ? '–' : v.toFixed(2)).padStart(15);
+  const index = (v: number | null) => (v === null ? '–' : String(Math.round(v))).padStart(12);
+  const slowdown = lighthouseCpuSlowdown();
+  const title = `Lighthouse mobile${slowdown === undefined ? '' : `, CPU ${slowdown}×`}, screen`;
   return [
-    `${'Lighthouse mobile, screen'.padEnd(36)}${'performance'.padStart(15)}${'accessibility'.padStart(15)}${'best practices'.padStart(15)}`,
+    `${title.padEnd(36)}${'performance'.padStart(15)}${'accessibility'.padStart(15)}${'best practices'.padStart(15)}${'host index'.padStart(12)}`,
     ...rows.map(
       (row) =>
-        `${`${row.screen.name} (${row.screen.path})`.padEnd(36)}${show(row.performance)}${show(row.accessibility)}${show(row.bestPractices)}`,
+        `${`${row.screen.name} (${row.screen.path})`.padEnd(36)}${show(row.performance)}${show(row.accessibility)}${show(row.bestPractices)}${index(row.benchmarkIndex)}`,
     ),
   ].join('\n');
 }

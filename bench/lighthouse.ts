@@ -7,6 +7,34 @@ export interface LighthouseScores {
   performance: number | null;
   accessibility: number | null;
   bestPractices: number | null;
+  /**
+   * Lighthouse's own measure of the host's CPU. It warns below 1,000: its 4× slowdown then
+   * stands for a phone slower than the one it means, and the performance score falls with it.
+   */
+  benchmarkIndex: number | null;
+}
+
+/**
+ * Lighthouse's CPU slowdown, when `BENCH_LH_CPU_SLOWDOWN` sets one for a calibrated run on a slow
+ * host; unset, Lighthouse keeps its mobile default (4×), which is what the printed scores mean.
+ */
+export function lighthouseCpuSlowdown(): number | undefined {
+  const value = Number(process.env.BENCH_LH_CPU_SLOWDOWN);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+interface Report {
+  categories: Record<string, { score: number | null } | undefined>;
+  environment?: { benchmarkIndex?: number };
+}
+
+export function scoresOf(report: Report): LighthouseScores {
+  return {
+    performance: report.categories.performance?.score ?? null,
+    accessibility: report.categories.accessibility?.score ?? null,
+    bestPractices: report.categories['best-practices']?.score ?? null,
+    benchmarkIndex: report.environment?.benchmarkIndex ?? null,
+  };
 }
 
 /** Lighthouse's mobile run (its default), offline, with Debian's Chromium; the report is kept. */
@@ -22,6 +50,8 @@ export async function lighthouse(url: string, reportPath: string): Promise<Light
     '--only-categories=performance,accessibility,best-practices',
     `--chrome-flags=${flags.join(' ')}`,
   ];
+  const slowdown = lighthouseCpuSlowdown();
+  if (slowdown !== undefined) args.push(`--throttling.cpuSlowdownMultiplier=${slowdown}`);
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -32,12 +62,5 @@ export async function lighthouse(url: string, reportPath: string): Promise<Light
       code === 0 ? resolve() : reject(new Error(`lighthouse ended with ${code}`)),
     );
   });
-  const report = JSON.parse(readFileSync(reportPath, 'utf8')) as {
-    categories: Record<string, { score: number | null } | undefined>;
-  };
-  return {
-    performance: report.categories.performance?.score ?? null,
-    accessibility: report.categories.accessibility?.score ?? null,
-    bestPractices: report.categories['best-practices']?.score ?? null,
-  };
+  return scoresOf(JSON.parse(readFileSync(reportPath, 'utf8')) as Report);
 }

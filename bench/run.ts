@@ -16,7 +16,7 @@ import { cartRecompute } from './cart-totals';
 import { concurrentReads } from './concurrent-reads';
 import { timeToFirstScreen } from './first-screen';
 import { initialAssets } from './initial-assets';
-import { lighthouse, type LighthouseScores } from './lighthouse';
+import { lighthouse, lighthouseCpuSlowdown, type LighthouseScores } from './lighthouse';
 import { lighthouseScreens, screensTable } from './lighthouse-screens';
 import { scrollCategory, type ScrollFigures } from './long-tasks';
 
@@ -96,6 +96,7 @@ type Format = (value: number) => string;
 const bytes: Format = (v) => v.toLocaleString('en-US');
 const millis: Format = (v) => `${Math.round(v)} ms`;
 const score: Format = (v) => v.toFixed(2);
+const whole: Format = (v) => Math.round(v).toLocaleString('en-US');
 
 function row(label: string, app: number | null, floor: number | null, format: Format): string {
   const show = (v: number | null) => (v === null ? '–' : format(v));
@@ -124,6 +125,8 @@ async function main(): Promise<void> {
       app: await lighthouse(targets.app.url, join(results, 'lighthouse-app.json')),
       floor: await lighthouse(targets.floor.url, join(results, 'lighthouse-floor.json')),
     };
+    const slowdown = lighthouseCpuSlowdown();
+    const lhCpu = slowdown === undefined ? '' : ` (CPU ${slowdown}×)`;
     const lh = (key: keyof LighthouseScores) => [scores.app[key], scores.floor[key]] as const;
     process.stderr.write('load: a long category, a big cart, concurrent reads…\n');
     const { scroll, reads, cart } = await load(bigCategory);
@@ -141,9 +144,10 @@ async function main(): Promise<void> {
           median(times.floor),
           millis,
         ),
-        row('Lighthouse mobile: performance', ...lh('performance'), score),
+        row(`Lighthouse mobile${lhCpu}: performance`, ...lh('performance'), score),
         row('Lighthouse mobile: accessibility', ...lh('accessibility'), score),
         row('Lighthouse mobile: best practices', ...lh('bestPractices'), score),
+        row('Lighthouse: host CPU benchmark index', ...lh('benchmarkIndex'), whole),
         '',
         `first screen runs (ms): app ${times.app.map(Math.round).join(', ')}`,
         `                        floor ${times.floor.map(Math.round).join(', ')}`,
