@@ -42,7 +42,7 @@ async function commerce(base: string, path: string, fields: Record<string, unkno
 }
 
 /** What the app keeps on the web for a signed-in customer with one product in the cart. */
-export async function customerStorage(commerceBase: string): Promise<Record<string, string>> {
+async function customerStorage(commerceBase: string): Promise<Record<string, string>> {
   const user = await commerce(commerceBase, '/ChargeApp', { id: CUSTOMER_ID });
   const listing = (await commerce(commerceBase, '/ProductosApp', {
     categoriaId: 2,
