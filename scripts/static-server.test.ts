@@ -1,14 +1,16 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { get, type Server } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { serveBuild } from './static-server';
+import { pickEncoding, serveBuild } from './static-server';
 
 const POLICY = "default-src 'self'; object-src 'none'";
+const SCRIPT = 'console.log("una línea de la app");\n'.repeat(40);
 let server: Server;
 let base = '';
 
@@ -20,12 +22,29 @@ beforeAll(async () => {
     `<!doctype html><html lang="es"><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body>app</body></html>`,
   );
   writeFileSync(join(root, 'robots.txt'), 'User-agent: *\nAllow: /\n');
-  writeFileSync(join(root, 'assets', 'main-abc.js'), 'console.log(1);');
+  writeFileSync(join(root, 'assets', 'main-abc.js'), SCRIPT);
   server = await serveBuild(root, 0);
   const address = server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 });
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+/** The raw body and its encoding, as a client that decodes nothing itself receives them. */
+function encoded(path: string, acceptEncoding: string) {
+  return new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+    get(`${base}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (answer) => {
+      const parts: Buffer[] = [];
+      answer.on('data', (part: Buffer) => parts.push(part));
+      answer.on('end', () =>
+        done({
+          encoding: answer.headers['content-encoding'],
+          vary: answer.headers.vary,
+          body: Buffer.concat(parts),
+        }),
+      );
+    }).on('error', fail);
+  });
+}
 
 /** Sends a raw request line, as a client may that no URL parser checked. */
 function raw(line: string): Promise<string> {
@@ -75,5 +94,42 @@ describe('the static server', () => {
     expect(answer).not.toContain('root:');
     const escaped = await fetch(`${base}/%2e%2e/%2e%2e/etc/passwd`);
     expect(await escaped.text()).toContain('<body>app</body>');
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])('answers "%s" with %s, and the bytes decode to the file', async (accept, wanted, decode) => {
+    const answer = await encoded('/assets/main-abc.js', accept);
+    expect(answer.encoding).toBe(wanted);
+    expect(answer.vary).toBe('Accept-Encoding');
+    expect(decode(answer.body).toString()).toBe(SCRIPT);
+  });
+});
+
+describe('the choice of encoding', () => {
+  const entry = { body: Buffer.from('a'), gzip: Buffer.from('g'), brotli: Buffer.from('b') };
+
+  it.each([
+    ['br', 'br'],
+    [' BR ;q=1', 'br'],
+    ['gzip;q=1.0, identity', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br; Q=0.000, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0', null],
+    ['x-gzip, brotli', null],
+    [undefined, null],
+  ])('for "%s" is %s', (accept, wanted) => {
+    expect(pickEncoding(accept, entry).encoding).toBe(wanted);
+  });
+
+  it('sends a binary file as it is, whatever the client takes', () => {
+    const image = { body: Buffer.from('png'), gzip: null, brotli: null };
+    expect(pickEncoding('br, gzip', image)).toEqual({ encoding: null, data: image.body });
+  });
+
+  it('reads a long header in one pass', () => {
+    expect(pickEncoding(`${'a,'.repeat(2000)}gzip`, entry).encoding).toBe('gzip');
   });
 });

@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,21 +46,77 @@ export function requestPath(url: string | undefined): string | null {
   }
 }
 
+interface Encodings {
+  body: Buffer;
+  gzip: Buffer | null;
+  brotli: Buffer | null;
+}
+
+const brotliOptions = (body: Buffer) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+const brotliAsync = promisify(brotliCompress);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The build's text files, compressed ahead as a host precompresses them at deploy time. */
+async function precompressed(top: string): Promise<Map<string, Encodings>> {
+  const files = existsSync(top) ? filesUnder(top).filter((f) => COMPRESSIBLE.has(extname(f))) : [];
+  const entries = await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      const brotli = await brotliAsync(body, brotliOptions(body));
+      return [file, { body, gzip: gzipSync(body), brotli }] as const;
+    }),
+  );
+  return new Map(entries);
+}
+
+/** The encoding to send: brotli where the client takes it, else gzip, else none. */
+export function pickEncoding(
+  acceptEncoding: string | undefined,
+  entry: Encodings,
+): { encoding: 'br' | 'gzip' | null; data: Buffer } {
+  const names = (acceptEncoding ?? '').split(',').flatMap((part) => {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    // "q=0" is the client's way of refusing an encoding.
+    const refused = params.some((param) => param.startsWith('q=') && Number(param.slice(2)) === 0);
+    return refused ? [] : [name];
+  });
+  const accepts = (name: string) => names.includes(name);
+  if (entry.brotli && accepts('br')) return { encoding: 'br', data: entry.brotli };
+  if (entry.gzip && accepts('gzip')) return { encoding: 'gzip', data: entry.gzip };
+  return { encoding: null, data: entry.body };
+}
+
 /**
- * Serves a built app as a production host would: gzip for text, long caching for hashed assets,
- * and index.html for any path the router owns. Both builds get the same treatment.
+ * Serves a built app as a production host would: brotli or gzip for text, long caching for hashed
+ * assets, and index.html for any path the router owns. Both builds get the same treatment.
  */
-export function serveBuild(root: string, port: number): Promise<Server> {
+export async function serveBuild(root: string, port: number): Promise<Server> {
   const top = resolve(root);
-  const cache = new Map<string, { body: Buffer; gzip: Buffer | null }>();
+  const cache = await precompressed(top);
   const index = join(top, 'index.html');
   const headers = securityHeaders(existsSync(index) ? readFileSync(index, 'utf8') : '');
 
-  const load = (file: string) => {
+  const load = (file: string): Encodings => {
     let entry = cache.get(file);
     if (!entry) {
       const body = readFileSync(file);
-      entry = { body, gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(body) : null };
+      const text = COMPRESSIBLE.has(extname(file));
+      entry = {
+        body,
+        gzip: text ? gzipSync(body) : null,
+        brotli: text ? brotliCompressSync(body, brotliOptions(body)) : null,
+      };
       cache.set(file, entry);
     }
     return entry;
@@ -75,17 +132,18 @@ export function serveBuild(root: string, port: number): Promise<Server> {
     let file = normalize(join(top, path));
     const inside = file === top || file.startsWith(top + sep);
     if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = index;
-    const { body, gzip } = load(file);
-    const useGzip = gzip !== null && /\bgzip\b/.test(String(request.headers['accept-encoding']));
+    const entry = load(file);
+    const { encoding, data } = pickEncoding(request.headers['accept-encoding'], entry);
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': file.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
       ...headers,
-      ...(useGzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...(entry.gzip ? { Vary: 'Accept-Encoding' } : {}),
     });
-    response.end(useGzip ? gzip : body);
+    response.end(data);
   });
   // A malformed request line must not end the server either.
   server.on('clientError', (_error, socket) => {
