@@ -14,6 +14,7 @@ import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useLive } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
+import { useTabReveal } from '../../foundation/use-tab-reveal';
 import { LazyPhotoSource } from '../../platform/lazy-photo-source';
 import { NO_PICTURE_TEXT, type PhotoOrigin } from '../../platform/photo-source';
 import { authService, loadPhotoSource } from '../../services';
@@ -55,6 +56,7 @@ export function Tab3Page({ addressPicker }: Tab3PageProps) {
   const user = leaving ?? live;
   const [uploading, setUploading] = useState(false);
 
+  const page = useTabReveal(PROFILE_TAB_PATH);
   usePathEntry(PROFILE_TAB_PATH, () => {
     setLeaving(null);
     // The camera's code comes ahead of the first tap.
@@ -90,7 +92,7 @@ export function Tab3Page({ addressPicker }: Tab3PageProps) {
   });
 
   return (
-    <IonPage className="profile-page">
+    <IonPage ref={page} className="profile-page">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="end">

@@ -17,6 +17,7 @@ import { config } from '../../foundation/config';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
 import { usePathEntry } from '../../foundation/use-path-entry';
+import { useTabReveal } from '../../foundation/use-tab-reveal';
 import { authService } from '../../services';
 import { dollars } from '../dollars';
 import { loadBanners } from '../home-banners';
@@ -143,6 +144,7 @@ export function Tab1Page() {
   useEffect(() => session.subscribe(setUser), [session]);
   useEffect(() => () => sliders.dispose(), [sliders]);
 
+  const page = useTabReveal(TAB1_PATH);
   usePathEntry(TAB1_PATH, () => {
     authService
       .autoRefreshData()
@@ -159,7 +161,7 @@ export function Tab1Page() {
   const supportDomicilio = config.DOMICILIO;
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonContent className="home-page">
         <h1 className="ion-hide">Inicio</h1>
         {user && (

@@ -14,6 +14,7 @@ import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { usePathEntry } from '../../foundation/use-path-entry';
+import { useTabReveal } from '../../foundation/use-tab-reveal';
 import { apiService, authService, cartService } from '../../services';
 import { OrderHistory } from '../order-history';
 import { historyDate, historyState, isFinished } from '../order-status';
@@ -111,6 +112,7 @@ export function Tab2Page() {
     setLoadedOnce(true);
   };
 
+  const page = useTabReveal(TAB2_PATH);
   usePathEntry(TAB2_PATH, () => {
     reordered.current = false;
     history.reset();
@@ -130,7 +132,7 @@ export function Tab2Page() {
   const { orders } = history.state;
 
   return (
-    <IonPage className="tab2-page">
+    <IonPage ref={page} className="tab2-page">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Mis pedidos</IonTitle>

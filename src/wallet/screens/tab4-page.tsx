@@ -14,6 +14,7 @@ import { PickerModal } from '../../foundation/components/picker-modal';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useOneAction } from '../../foundation/use-one-action';
 import { usePathEntry } from '../../foundation/use-path-entry';
+import { useTabReveal } from '../../foundation/use-tab-reveal';
 import { authService, cardService, uncertainCharges, utilService } from '../../services';
 import { cardpan, type Card } from '../card';
 import { ChargeAgainDialog, type ChargeQuestion } from '../components/charge-again-dialog';
@@ -66,6 +67,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
 
   useEffect(() => session.subscribe(setUser), [session]);
 
+  const page = useTabReveal(TAB4_PATH);
   usePathEntry(TAB4_PATH, () => {
     const current = ++entry.current;
     setSubmitted(false);
@@ -131,7 +133,7 @@ export function Tab4Page({ PaymentsModal }: Tab4PageProps) {
   };
 
   return (
-    <IonPage className="gift-page">
+    <IonPage ref={page} className="gift-page">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Regalo</IonTitle>
