@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import demo from '../merchants/demo.json' with { type: 'json' };
+import type { Fault } from '../sandbox/faults';
 
 import { commerceUrl } from './ports';
 
@@ -15,23 +16,7 @@ export class SandboxClient {
     await this.post('/__sandbox/reset', {});
   }
 
-  async fault(
-    path: string,
-    fault: {
-      delayMs?: number;
-      status?: number;
-      mens?: string;
-      nonJson?: boolean;
-      drop?: boolean;
-      dropAfterApplied?: boolean;
-      noMens?: boolean;
-      wrongShape?: boolean;
-      answer?: unknown;
-      merge?: Record<string, unknown>;
-      times?: number;
-      after?: number;
-    },
-  ): Promise<void> {
+  async fault(path: string, fault: Fault): Promise<void> {
     await this.post('/__sandbox/faults', { path, ...fault });
   }
 
