@@ -26,15 +26,14 @@ export async function chooseCardExpiry(page: Page, expiry: string): Promise<void
   await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
 }
 
-/**
- * Enrols and validates a card through the card screens, as the customer does, with the amount of
- * its validation charge; ends on the card list and gives the card's last four digits.
- */
-export async function enrolAndValidateCard(
-  page: Page,
-  sandbox: SandboxClient,
-  card: TestCard,
-): Promise<string> {
+/** A card of the journey's own, a new number each time so statements never mix. */
+export function freshVisa(): TestCard {
+  const digits = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10)).join('');
+  return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
+}
+
+/** Opens the card form from the card list and types the card in, as the customer does. */
+export async function fillCardForm(page: Page, card = freshVisa()): Promise<void> {
   await page.goto('/payments');
   const list = page.locator('.ion-page.card-list-page');
   await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
@@ -44,6 +43,19 @@ export async function enrolAndValidateCard(
   await field('Número').pressSequentially(card.number);
   await chooseCardExpiry(page, card.expiry);
   await field('CVV').fill(card.ccv);
+}
+
+/**
+ * Enrols and validates a card through the card screens, as the customer does, with the amount of
+ * its validation charge; ends on the card list and gives the card's last four digits.
+ */
+export async function enrolAndValidateCard(
+  page: Page,
+  sandbox: SandboxClient,
+  card: TestCard,
+): Promise<string> {
+  await fillCardForm(page, card);
+  const form = page.locator('.ion-page.add-card-page');
   await form.getByRole('button', { name: 'Guardar' }).click();
   const dialog = page
     .locator('ion-modal')

@@ -1,6 +1,7 @@
 // The card, gift and till calls under faults, with the wallet's token, enrolment, QR and charge.
 import { expect, type Page } from '@playwright/test';
 
+import { fillCardForm, freshVisa } from './card-enrolment';
 import { loggedInOncePerCall } from './fault-login';
 import {
   closeNotice,
@@ -12,15 +13,7 @@ import {
   type FaultName,
 } from './fault-matrix';
 import type { SandboxClient } from './sandbox-client';
-import {
-  enrolCard,
-  fillCardForm,
-  freshVisa,
-  holdUpCode,
-  openScanner,
-  tillCharges,
-  uniqueEmail,
-} from './till-sandbox';
+import { enrolCard, holdUpCode, openScanner, tillCharges, uniqueEmail } from './till-sandbox';
 
 const CHARGED_NOT_REGISTERED =
   'Su transacción fue procesada pero no pudimos comunicarnos con el local.';

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { chooseCardExpiry, enrolAndValidateCard, type TestCard } from './card-enrolment';
+import { enrolAndValidateCard, freshVisa } from './card-enrolment';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { ports } from './ports';
 import { writeQrVideo } from './qr-video';
@@ -95,25 +95,6 @@ export async function openScanner(page: Page, action: 0 | 1): Promise<void> {
   for (let i = 1; i <= 12; i++)
     await page.mouse.move(left + width * (from + ((to - from) * i) / 12), y);
   await page.mouse.up();
-}
-
-/** A card of the journey's own, a new number each time so statements never mix. */
-export function freshVisa(): TestCard {
-  const digits = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10)).join('');
-  return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
-}
-
-/** Opens the card form from the card list and types the card in, as the customer does. */
-export async function fillCardForm(page: Page, card = freshVisa()): Promise<void> {
-  await page.goto('/payments');
-  const list = page.locator('.ion-page.card-list-page');
-  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
-  const form = page.locator('.ion-page.add-card-page');
-  const field = (name: string) => form.getByRole('textbox', { name, exact: true });
-  await field('Nombre').fill(card.name);
-  await field('Número').pressSequentially(card.number);
-  await chooseCardExpiry(page, card.expiry);
-  await field('CVV').fill(card.ccv);
 }
 
 /** Enrols and validates a card through the card screens, as the customer does, then goes home. */
