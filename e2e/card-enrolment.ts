@@ -32,17 +32,22 @@ export function freshVisa(): TestCard {
   return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
 }
 
-/** Opens the card form from the card list and types the card in, as the customer does. */
-export async function fillCardForm(page: Page, card = freshVisa()): Promise<void> {
-  await page.goto('/payments');
-  const list = page.locator('.ion-page.card-list-page');
-  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+/** Types the card into the open card form, as the customer does. */
+export async function typeCardFields(page: Page, card: TestCard): Promise<void> {
   const form = page.locator('.ion-page.add-card-page');
   const field = (name: string) => form.getByRole('textbox', { name, exact: true });
   await field('Nombre').fill(card.name);
   await field('Número').pressSequentially(card.number);
   await chooseCardExpiry(page, card.expiry);
   await field('CVV').fill(card.ccv);
+}
+
+/** Opens the card form from the card list and types the card in. */
+export async function fillCardForm(page: Page, card = freshVisa()): Promise<void> {
+  await page.goto('/payments');
+  const list = page.locator('.ion-page.card-list-page');
+  await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
+  await typeCardFields(page, card);
 }
 
 /**

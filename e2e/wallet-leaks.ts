@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 
-/** The characters of the card a journey types. */
-export interface TypedCard {
-  number: string;
-  ccv: string;
-  /** "MM/YYYY". */
-  expiry: string;
-  name: string;
-}
+import type { TestCard } from './card-enrolment';
 
 /** Every console message of the page, from its first load on. */
 export function captureConsole(page: Page): string[] {
@@ -25,7 +18,7 @@ const WHOLE_NUMBER = /(?<![\w-])\d{4}(?:[ -]?\d{4}){3}(?![\w-])/;
  * The card characters a text gives away: a 16-digit number, the typed card's number, its middle
  * digits (what a masked card keeps), its expiry, or its CVV as a value of its own.
  */
-export function cardCharactersIn(text: string, card: TypedCard): string[] {
+export function cardCharactersIn(text: string, card: TestCard): string[] {
   const found: string[] = [];
   const [month = '', year = ''] = card.expiry.split('/');
   if (WHOLE_NUMBER.test(text)) found.push('a 16-digit number');

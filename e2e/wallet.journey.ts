@@ -1,22 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { chooseCardExpiry } from './card-enrolment';
+import { chooseCardExpiry, type TestCard, typeCardFields } from './card-enrolment';
 import { expect, test } from './fixtures';
 import { QUITO, storeCart, wireLine } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
-import { browserStorage, captureConsole, cardCharactersIn, type TypedCard } from './wallet-leaks';
+import { browserStorage, captureConsole, cardCharactersIn } from './wallet-leaks';
 import { logIn } from './wallet-login';
 import { WalletSandbox } from './wallet-sandbox';
 
-const VISA: TypedCard = {
+const VISA: TestCard = {
   number: '4539148803436467',
   ccv: '786',
   expiry: '08/2031',
   name: 'Camila Andrade',
 };
 
-const MASTERCARD: TypedCard = {
+const MASTERCARD: TestCard = {
   number: '5425233430109903',
   ccv: '492',
   expiry: '11/2029',
@@ -32,17 +32,18 @@ const formInput = (page: Page, index: number) => cardForm(page).locator('ion-inp
 
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 
+/** The form's expiry button, as it reads once `expiry` is chosen. */
+const expiryChosen = (page: Page, expiry: string) =>
+  cardForm(page).getByRole('button', { name: `Vencimiento ${expiry}` });
+
 async function chooseExpiry(page: Page, expiry: string) {
   await chooseCardExpiry(page, expiry);
-  await expect(cardForm(page).getByRole('button', { name: `Vencimiento ${expiry}` })).toBeVisible();
+  await expect(expiryChosen(page, expiry)).toBeVisible();
 }
 
-async function fillCard(page: Page, card: TypedCard) {
-  const form = cardForm(page);
-  await field(form, 'Nombre').fill(card.name);
-  await field(form, 'Número').pressSequentially(card.number);
-  await chooseExpiry(page, card.expiry);
-  await field(form, 'CVV').fill(card.ccv);
+async function fillCard(page: Page, card: TestCard) {
+  await typeCardFields(page, card);
+  await expect(expiryChosen(page, card.expiry)).toBeVisible();
 }
 
 const activationModal = (page: Page) =>
@@ -59,10 +60,10 @@ async function acceptAlert(page: Page, header: string, message: string) {
   await expect(alert).toHaveCount(0);
 }
 
-const shownPan = (card: TypedCard) => `•••• •••• •••• ${card.number.slice(-4)}`;
+const shownPan = (card: TestCard) => `•••• •••• •••• ${card.number.slice(-4)}`;
 
 /** The one-off charge on the card's statement, as the customer reads it at their bank. */
-async function chargedAmount(card: TypedCard): Promise<number> {
+async function chargedAmount(card: TestCard): Promise<number> {
   let amount = 0;
   await expect
     .poll(async () => {
@@ -83,7 +84,7 @@ function countRequests(page: Page, path: string) {
 }
 
 /** From the card list to the activation dialog of a freshly charged card. */
-async function enrol(page: Page, card: TypedCard) {
+async function enrol(page: Page, card: TestCard) {
   await cardList(page).getByRole('button', { name: 'Agregar tarjeta' }).click();
   await expect(page).toHaveURL(/\/add-card$/);
   await fillCard(page, card);
@@ -104,7 +105,7 @@ async function openCardList(page: Page, sandbox: SandboxClient) {
 }
 
 /** Enrols and validates `card`, ending on the card list. */
-async function enrolAndValidate(page: Page, card: TypedCard) {
+async function enrolAndValidate(page: Page, card: TestCard) {
   await enrol(page, card);
   await expect(activationModal(page)).toBeVisible();
   await typeAmount(page, await chargedAmount(card));
