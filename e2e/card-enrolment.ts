@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import type { SandboxClient } from './sandbox-client';
+import { cardStatement } from './wallet-sandbox';
 
 export interface TestCard {
   number: string;
@@ -50,6 +51,44 @@ export async function fillCardForm(page: Page, card = freshVisa()): Promise<void
   await typeCardFields(page, card);
 }
 
+/** The dialog that asks for the amount of the validation charge. */
+export const activationDialog = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
+
+/**
+ * Waits for the one-off validation charge of the newest card ending in `pan`, as the customer
+ * reads it at their bank, and gives its amount.
+ */
+export async function validationCharge(sandbox: SandboxClient, pan: string): Promise<number> {
+  let amount = 0;
+  await expect
+    .poll(async () => {
+      const statement = await cardStatement(sandbox, pan);
+      amount = statement.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
+      return amount;
+    })
+    .toBeGreaterThan(0);
+  return amount;
+}
+
+/** Types `amount` into the open activation dialog, replacing what it held. */
+export async function typeValidationAmount(page: Page, amount: number): Promise<void> {
+  const input = activationDialog(page).getByRole('textbox', { name: 'Monto', exact: true });
+  await input.fill('');
+  await input.pressSequentially(amount.toFixed(2));
+  await expect(input).toHaveValue(`$ ${amount.toFixed(2)}`);
+}
+
+/** Validates the card ending in `pan` through its open activation dialog; ends on the card list. */
+export async function activateCard(page: Page, sandbox: SandboxClient, pan: string): Promise<void> {
+  const dialog = activationDialog(page);
+  await expect(dialog).toBeVisible();
+  await typeValidationAmount(page, await validationCharge(sandbox, pan));
+  await dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/payments$/);
+}
+
 /**
  * Enrols and validates a card through the card screens, as the customer does, with the amount of
  * its validation charge; ends on the card list and gives the card's last four digits.
@@ -60,30 +99,8 @@ export async function enrolAndValidateCard(
   card: TestCard,
 ): Promise<string> {
   await fillCardForm(page, card);
-  const form = page.locator('.ion-page.add-card-page');
-  await form.getByRole('button', { name: 'Guardar' }).click();
-  const dialog = page
-    .locator('ion-modal')
-    .filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
-  await expect(dialog).toBeVisible();
+  await page.locator('.ion-page.add-card-page').getByRole('button', { name: 'Guardar' }).click();
   const pan = card.number.slice(-4);
-  let amount = 0;
-  await expect
-    .poll(async () => {
-      const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${pan}`)) as {
-        concept: string;
-        amount: number;
-      }[];
-      amount = lines.find((line) => line.concept === 'Consumo de validación')?.amount ?? 0;
-      return amount;
-    })
-    .toBeGreaterThan(0);
-  const input = dialog.getByRole('textbox', { name: 'Monto', exact: true });
-  await input.fill('');
-  await input.pressSequentially(amount.toFixed(2));
-  await expect(input).toHaveValue(`$ ${amount.toFixed(2)}`);
-  await dialog.getByRole('button', { name: 'Enviar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page).toHaveURL(/\/payments$/);
+  await activateCard(page, sandbox, pan);
   return pan;
 }

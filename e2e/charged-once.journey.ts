@@ -31,13 +31,6 @@ async function closeAlert(page: Page, text: string) {
   await expect(alert(page)).toHaveCount(0);
 }
 
-/** The accepted charges of `concept` on the cards ending in `pan`. */
-async function charges(wallet: WalletSandbox, pan: string, concept: string) {
-  return (await wallet.statement({ pan }))
-    .filter((line) => line.concept === concept && line.accepted)
-    .map((line) => line.amount);
-}
-
 test('an order payment whose answer was lost is not charged again', async ({
   page,
   sandbox,
@@ -58,12 +51,12 @@ test('an order payment whose answer was lost is not charged again', async ({
   await pay.click();
   await closeAlert(page, NO_ANSWER);
   await expect(cart.getByText('Papas fritas')).toBeVisible();
-  expect(await charges(wallet, '6467', 'Pago de pedido')).toHaveLength(1);
+  expect(await wallet.charges('6467', 'Pago de pedido')).toHaveLength(1);
 
   await sandbox.clearFaults();
   await pay.click();
   await expect(page).toHaveURL(/\/payment-result\/0$/);
-  expect(await charges(wallet, '6467', 'Pago de pedido')).toHaveLength(1);
+  expect(await wallet.charges('6467', 'Pago de pedido')).toHaveLength(1);
 });
 
 /**
@@ -157,7 +150,7 @@ test('a gift whose answer was lost is asked about before a second charge, and th
   await tab.getByRole('button', { name: 'Enviar' }).click();
   await closeAlert(page, NO_ANSWER);
   await expect(message).toHaveValue('¡Feliz cumpleaños!');
-  expect(await charges(wallet, pan, 'Regalo')).toEqual([5]);
+  expect(await wallet.charges(pan, 'Regalo')).toEqual([5]);
 
   await sandbox.clearFaults();
   await tab.getByRole('button', { name: 'Enviar' }).click();
@@ -167,11 +160,11 @@ test('a gift whose answer was lost is asked about before a second charge, and th
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(message).toHaveValue('¡Feliz cumpleaños!');
-  expect(await charges(wallet, pan, 'Regalo')).toEqual([5]);
+  expect(await wallet.charges(pan, 'Regalo')).toEqual([5]);
 
   // Another amount is another gift, and goes out at once.
   await tab.getByRole('button', { name: '$10' }).click();
   await tab.getByRole('button', { name: 'Enviar' }).click();
   await expect(alert(page).getByText('Felicidades')).toBeVisible();
-  expect((await charges(wallet, pan, 'Regalo')).sort((a, b) => a - b)).toEqual([5, 10]);
+  expect((await wallet.charges(pan, 'Regalo')).sort((a, b) => a - b)).toEqual([5, 10]);
 });

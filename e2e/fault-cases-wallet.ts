@@ -14,6 +14,7 @@ import {
 } from './fault-matrix';
 import type { SandboxClient } from './sandbox-client';
 import { enrolCard, holdUpCode, openScanner, tillCharges, uniqueEmail } from './till-sandbox';
+import { acceptedCharges } from './wallet-sandbox';
 
 const CHARGED_NOT_REGISTERED =
   'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
@@ -250,7 +251,7 @@ export const walletCases: FaultCase[] = [
       await expect(giftTab(page).getByRole('textbox', { name: 'Mensaje' })).toHaveValue(
         '¡Feliz cumpleaños!',
       );
-      expect(await giftCharges(sandbox, pan)).toEqual([]);
+      expect(await acceptedCharges(sandbox, pan, 'Regalo')).toEqual([]);
     },
     retry: async (page, fault) => {
       if (fault === 'wrong shape') {
@@ -339,12 +340,3 @@ export const walletCases: FaultCase[] = [
     },
   },
 ];
-
-async function giftCharges(sandbox: SandboxClient, last4: string): Promise<number[]> {
-  const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${last4}`)) as {
-    concept: string;
-    amount: number;
-    accepted: boolean;
-  }[];
-  return lines.filter((l) => l.concept === 'Regalo' && l.accepted).map((l) => l.amount);
-}

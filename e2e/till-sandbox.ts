@@ -8,6 +8,7 @@ import { ports } from './ports';
 import { writeQrVideo } from './qr-video';
 import type { SandboxClient } from './sandbox-client';
 import { logIn } from './wallet-login';
+import { acceptedCharges } from './wallet-sandbox';
 
 /** The fake camera's video: each journey writes the code it holds up before the scanner opens. */
 export const CAMERA_VIDEO = resolve(`.e2e/camera-${ports.app}.y4m`);
@@ -109,13 +110,8 @@ export async function enrolCard(
 }
 
 /** The till payments charged to the card ending in `pan`. */
-export async function tillCharges(sandbox: SandboxClient, pan: string): Promise<number[]> {
-  const lines = (await sandbox.get(`/__sandbox/cards/statement?pan=${pan}`)) as {
-    concept: string;
-    amount: number;
-    accepted: boolean;
-  }[];
-  return lines.filter((l) => l.concept === 'Pago en caja' && l.accepted).map((l) => l.amount);
+export function tillCharges(sandbox: SandboxClient, pan: string): Promise<number[]> {
+  return acceptedCharges(sandbox, pan, 'Pago en caja');
 }
 
 /** Every address the page shows from now on, also those it leaves at once. */

@@ -2,13 +2,15 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { SandboxClient } from './sandbox-client';
 
+/** What a card was charged for, as its statement names it. */
+export type ChargeConcept = 'Consumo de validación' | 'Pago de pedido' | 'Pago en caja' | 'Regalo';
+
 /** A line of a card's statement, as the card holder's bank shows it. */
 export interface StatementLine {
   card_id: string;
   pan: string;
   brand: string;
-  /** "Consumo de validación", "Pago de pedido", "Pago en caja" or "Regalo". */
-  concept: string;
+  concept: ChargeConcept;
   amount: number;
   accepted: boolean;
   at: string;
@@ -38,6 +40,23 @@ export interface SandboxCard {
   deleted: boolean;
 }
 
+/** The statement of the cards ending in `pan`, newest first. */
+export async function cardStatement(client: SandboxClient, pan: string): Promise<StatementLine[]> {
+  const query = new URLSearchParams({ pan }).toString();
+  return (await client.get(`/__sandbox/cards/statement?${query}`)) as StatementLine[];
+}
+
+/** The accepted charges of `concept` on the cards ending in `pan`, newest first. */
+export async function acceptedCharges(
+  client: SandboxClient,
+  pan: string,
+  concept: ChargeConcept,
+): Promise<number[]> {
+  return (await cardStatement(client, pan))
+    .filter((line) => line.concept === concept && line.accepted)
+    .map((line) => line.amount);
+}
+
 /** On: true (always) or a number (the next ones); off: false or 0. */
 export type Switch = boolean | number;
 
@@ -49,17 +68,9 @@ export class WalletSandbox {
     this.#client = new SandboxClient(request);
   }
 
-  /** The statement of the cards ending in these digits (or of one card), newest first. */
-  async statement(filter: { pan?: string; card?: string }): Promise<StatementLine[]> {
-    const query = new URLSearchParams(filter as Record<string, string>).toString();
-    return (await this.#client.get(`/__sandbox/cards/statement?${query}`)) as StatementLine[];
-  }
-
-  /** The one-off charge of the newest card ending in `pan`, to validate it with. */
-  async validationAmount(pan: string): Promise<number> {
-    const line = (await this.statement({ pan })).find((l) => l.concept === 'Consumo de validación');
-    if (!line) throw new Error(`no validation charge on the card ending in ${pan}`);
-    return line.amount;
+  /** The accepted charges of `concept` on the cards ending in `pan`, newest first. */
+  charges(pan: string, concept: ChargeConcept): Promise<number[]> {
+    return acceptedCharges(this.#client, pan, concept);
   }
 
   async cards(): Promise<SandboxCard[]> {

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { chooseCardExpiry, type TestCard, typeCardFields } from './card-enrolment';
+import {
+  activateCard,
+  activationDialog,
+  chooseCardExpiry,
+  type TestCard,
+  typeCardFields,
+  typeValidationAmount,
+  validationCharge,
+} from './card-enrolment';
 import { expect, test } from './fixtures';
 import { QUITO, storeCart, wireLine } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
@@ -46,9 +54,6 @@ async function fillCard(page: Page, card: TestCard) {
   await expect(expiryChosen(page, card.expiry)).toBeVisible();
 }
 
-const activationModal = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.getByText('Activar tarjeta', { exact: true }) });
-
 const alertDialog = (page: Page, header: string) =>
   page.getByRole('alertdialog', { name: header, exact: true });
 
@@ -60,19 +65,8 @@ async function acceptAlert(page: Page, header: string, message: string) {
   await expect(alert).toHaveCount(0);
 }
 
-const shownPan = (card: TestCard) => `•••• •••• •••• ${card.number.slice(-4)}`;
-
-/** The one-off charge on the card's statement, as the customer reads it at their bank. */
-async function chargedAmount(card: TestCard): Promise<number> {
-  let amount = 0;
-  await expect
-    .poll(async () => {
-      amount = await walletSandbox.validationAmount(card.number.slice(-4)).catch(() => 0);
-      return amount;
-    })
-    .toBeGreaterThan(0);
-  return amount;
-}
+const lastFour = (card: TestCard) => card.number.slice(-4);
+const shownPan = (card: TestCard) => `•••• •••• •••• ${lastFour(card)}`;
 
 /** Counts the requests whose URL ends with `path` from now on. */
 function countRequests(page: Page, path: string) {
@@ -91,13 +85,6 @@ async function enrol(page: Page, card: TestCard) {
   await cardForm(page).getByRole('button', { name: 'Guardar' }).click();
 }
 
-async function typeAmount(page: Page, amount: number) {
-  const input = field(activationModal(page), 'Monto');
-  await input.fill('');
-  await input.pressSequentially(amount.toFixed(2));
-  await expect(input).toHaveValue(`$ ${amount.toFixed(2)}`);
-}
-
 async function openCardList(page: Page, sandbox: SandboxClient) {
   await logIn(page, sandbox);
   await page.goto('/payments');
@@ -105,13 +92,9 @@ async function openCardList(page: Page, sandbox: SandboxClient) {
 }
 
 /** Enrols and validates `card`, ending on the card list. */
-async function enrolAndValidate(page: Page, card: TestCard) {
+async function enrolAndValidate(page: Page, sandbox: SandboxClient, card: TestCard) {
   await enrol(page, card);
-  await expect(activationModal(page)).toBeVisible();
-  await typeAmount(page, await chargedAmount(card));
-  await activationModal(page).getByRole('button', { name: 'Enviar' }).click();
-  await expect(activationModal(page)).toHaveCount(0);
-  await expect(page).toHaveURL(/\/payments$/);
+  await activateCard(page, sandbox, lastFour(card));
 }
 
 let consoleLines: string[] = [];
@@ -190,7 +173,7 @@ test('an enrolled card is validated with the amount of its statement and becomes
   await fillCard(page, VISA);
   // A double tap enrols the card once, at the commerce API and in the wallet.
   await cardForm(page).getByRole('button', { name: 'Guardar' }).dblclick();
-  const modal = activationModal(page);
+  const modal = activationDialog(page);
   await expect(modal).toBeVisible();
   expect(enrolments.count).toBe(2);
   await expect(modal.getByRole('img', { name: `Tarjeta Visa ${shownPan(VISA)}` })).toBeVisible();
@@ -207,8 +190,8 @@ test('an enrolled card is validated with the amount of its statement and becomes
   expect(validations.count).toBe(0);
 
   // The caret stays at the end wherever the field is tapped.
-  const amount = await chargedAmount(VISA);
-  await typeAmount(page, amount);
+  const amount = await validationCharge(sandbox, lastFour(VISA));
+  await typeValidationAmount(page, amount);
   await field(modal, 'Monto').click({ position: { x: 5, y: 5 } });
   await expect
     .poll(() =>
@@ -250,12 +233,12 @@ test('wrong amounts keep the dialog open; the third blocks the card and takes it
 }) => {
   await openCardList(page, sandbox);
   await enrol(page, MASTERCARD);
-  const modal = activationModal(page);
+  const modal = activationDialog(page);
   await expect(modal).toBeVisible();
-  const wrong = (await chargedAmount(MASTERCARD)) + 0.01;
+  const wrong = (await validationCharge(sandbox, lastFour(MASTERCARD))) + 0.01;
 
   for (let attempt = 1; attempt <= 2; attempt++) {
-    await typeAmount(page, wrong);
+    await typeValidationAmount(page, wrong);
     await modal.getByRole('button', { name: 'Enviar' }).click();
     const alert = alertDialog(page, 'Ups');
     await expect(alert).toBeVisible();
@@ -263,7 +246,7 @@ test('wrong amounts keep the dialog open; the third blocks the card and takes it
     await expect(alert).toHaveCount(0);
     await expect(modal).toBeVisible();
   }
-  await typeAmount(page, wrong);
+  await typeValidationAmount(page, wrong);
   await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(modal).toHaveCount(0);
   await acceptAlert(page, 'Ups', 'Tarjeta bloqueada, ponganse en contacto con atención al cliente');
@@ -278,7 +261,7 @@ test('a card already on the device stops with "Esta tarjeta esta registrada."; t
   await openCardList(page, sandbox);
   await enrol(page, VISA);
   // Closed without an amount: the card stays, waiting for its validation.
-  await activationModal(page).getByRole('button', { name: 'Cerrar' }).click();
+  await activationDialog(page).getByRole('button', { name: 'Cerrar' }).click();
   await expect(page).toHaveURL(/\/payments$/);
   const list = cardList(page);
   await expect(list.getByText('click para activar')).toBeVisible();
@@ -294,8 +277,8 @@ test('a card already on the device stops with "Esta tarjeta esta registrada."; t
   await expect(page).toHaveURL(/\/payments$/);
   await expect(list.getByText(shownPan(VISA))).toHaveCount(1);
   await list.getByRole('button', { name: `Activar tarjeta ${shownPan(VISA)}` }).click();
-  const modal = activationModal(page);
-  await typeAmount(page, await chargedAmount(VISA));
+  const modal = activationDialog(page);
+  await typeValidationAmount(page, await validationCharge(sandbox, lastFour(VISA)));
   await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(modal).toHaveCount(0);
   await expect(list.getByText('click para activar')).toHaveCount(0);
@@ -338,7 +321,7 @@ test('a card is deleted only after "Si", once, and a failed deletion keeps it', 
   sandbox,
 }) => {
   await openCardList(page, sandbox);
-  await enrolAndValidate(page, VISA);
+  await enrolAndValidate(page, sandbox, VISA);
   const list = cardList(page);
   const remove = list.getByRole('button', { name: `Eliminar tarjeta ${shownPan(VISA)}` });
 
@@ -396,9 +379,9 @@ test('the card screens work from the keyboard and by touch', async ({ page, sand
   await form.getByRole('button', { name: 'Guardar' }).focus();
   await page.keyboard.press('Enter');
 
-  const modal = activationModal(page);
+  const modal = activationDialog(page);
   await expect(modal).toBeVisible();
-  const amount = (await chargedAmount(MASTERCARD)).toFixed(2);
+  const amount = (await validationCharge(sandbox, lastFour(MASTERCARD))).toFixed(2);
   // The dialog places the focus itself as it opens; type once it is settled in the field.
   await field(modal, 'Monto').focus();
   await expect(field(modal, 'Monto')).toBeFocused();
@@ -469,7 +452,7 @@ test('an enrolment answered after the card form was left shows nothing and keeps
   const list = cardList(page);
   await expect(list.getByText('No tienes tarjetas registradas')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(activationModal(page)).toHaveCount(0);
+  await expect(activationDialog(page)).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'Procesando' })).toHaveCount(0);
   await list.getByRole('button', { name: 'Agregar tarjeta' }).click();
   await expect(field(cardForm(page), 'Número')).toHaveValue('');
@@ -486,7 +469,7 @@ test("the checkout's payment chooser lights up the default card and only reports
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(QUITO);
   await openCardList(page, sandbox);
-  await enrolAndValidate(page, VISA);
+  await enrolAndValidate(page, sandbox, VISA);
   await storeCart(page, [await wireLine(sandbox, 601)]);
   await page.goto('/cart');
   const cart = page.locator('.ion-page.cart-page').filter({ visible: true });
@@ -522,8 +505,8 @@ test('the second validated card is not the default until its choice button is ta
   sandbox,
 }) => {
   await openCardList(page, sandbox);
-  await enrolAndValidate(page, VISA);
-  await enrolAndValidate(page, MASTERCARD);
+  await enrolAndValidate(page, sandbox, VISA);
+  await enrolAndValidate(page, sandbox, MASTERCARD);
   const list = cardList(page);
   const visa = list.getByRole('radio', { name: `Predeterminada ${shownPan(VISA)}` });
   const master = list.getByRole('radio', { name: `Predeterminada ${shownPan(MASTERCARD)}` });
@@ -562,9 +545,9 @@ test('a card blocked while validated from the list leaves the device with "Tarje
 }) => {
   await openCardList(page, sandbox);
   await enrol(page, MASTERCARD);
-  const modal = activationModal(page);
-  const wrong = (await chargedAmount(MASTERCARD)) + 0.01;
-  await typeAmount(page, wrong);
+  const modal = activationDialog(page);
+  const wrong = (await validationCharge(sandbox, lastFour(MASTERCARD))) + 0.01;
+  await typeValidationAmount(page, wrong);
   await modal.getByRole('button', { name: 'Enviar' }).click();
   await alertDialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
   await modal.getByRole('button', { name: 'Cerrar' }).click();
@@ -574,7 +557,7 @@ test('a card blocked while validated from the list leaves the device with "Tarje
   const pan = shownPan(MASTERCARD);
   for (let attempt = 2; attempt <= 3; attempt++) {
     await list.getByRole('button', { name: `Activar tarjeta ${pan}` }).click();
-    await typeAmount(page, wrong);
+    await typeValidationAmount(page, wrong);
     await modal.getByRole('button', { name: 'Enviar' }).click();
     if (attempt === 2) {
       await alertDialog(page, 'Ups').getByRole('button', { name: 'Aceptar' }).click();
