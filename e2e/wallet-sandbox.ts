@@ -28,18 +28,6 @@ export interface Till {
   merchant: boolean;
 }
 
-export interface SandboxCard {
-  id: string;
-  customer_id: string;
-  brand: string;
-  pan: string;
-  state: number;
-  wallet_ref: number | null;
-  wrong_amounts: number;
-  blocked: boolean;
-  deleted: boolean;
-}
-
 /** The statement of the cards ending in `pan`, newest first. */
 export async function cardStatement(client: SandboxClient, pan: string): Promise<StatementLine[]> {
   const query = new URLSearchParams({ pan }).toString();
@@ -73,10 +61,6 @@ export class WalletSandbox {
     return acceptedCharges(this.#client, pan, concept);
   }
 
-  async cards(): Promise<SandboxCard[]> {
-    return (await this.#client.get('/__sandbox/cards')) as SandboxCard[];
-  }
-
   async tills(): Promise<Till[]> {
     return (await this.#client.get('/__sandbox/wallet/tills')) as Till[];
   }
@@ -106,11 +90,6 @@ export class WalletSandbox {
   /** Makes the next till payment registrations ("/CreateQrPayment") fail after the charge. */
   failRegistration(on: Switch = 1) {
     return this.switches({ failRegistration: on });
-  }
-
-  /** The lifetime of the wallet tokens issued from now on. */
-  tokenLifetime(seconds: number) {
-    return this.switches({ tokenLifetimeSeconds: seconds });
   }
 
   async transactions(): Promise<
