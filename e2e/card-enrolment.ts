@@ -43,6 +43,9 @@ export async function typeCardFields(page: Page, card: TestCard): Promise<void> 
   await field('CVV').fill(card.ccv);
 }
 
+/** The card's last four digits, by which the statement and the screens name it. */
+export const lastFour = (card: TestCard) => card.number.slice(-4);
+
 /** Opens the card form from the card list and types the card in. */
 export async function fillCardForm(page: Page, card = freshVisa()): Promise<void> {
   await page.goto('/payments');
@@ -100,7 +103,7 @@ export async function enrolAndValidateCard(
 ): Promise<string> {
   await fillCardForm(page, card);
   await page.locator('.ion-page.add-card-page').getByRole('button', { name: 'Guardar' }).click();
-  const pan = card.number.slice(-4);
+  const pan = lastFour(card);
   await activateCard(page, sandbox, pan);
   return pan;
 }

@@ -16,7 +16,7 @@ import {
   tillCharges,
   uniqueEmail,
 } from './till-sandbox';
-import { WalletSandbox } from './wallet-sandbox';
+import { acceptedCharges, WalletSandbox } from './wallet-sandbox';
 
 test.use(fakeCameraBrowser);
 
@@ -31,12 +31,7 @@ async function closeAlert(page: Page, text: string) {
   await expect(alert(page)).toHaveCount(0);
 }
 
-test('an order payment whose answer was lost is not charged again', async ({
-  page,
-  sandbox,
-  request,
-}) => {
-  const wallet = new WalletSandbox(request);
+test('an order payment whose answer was lost is not charged again', async ({ page, sandbox }) => {
   await sandbox.reset();
   await signIn(page, sandbox);
   await page.goto('/home/tabs/tab1');
@@ -51,12 +46,12 @@ test('an order payment whose answer was lost is not charged again', async ({
   await pay.click();
   await closeAlert(page, NO_ANSWER);
   await expect(cart.getByText('Papas fritas')).toBeVisible();
-  expect(await wallet.charges('6467', 'Pago de pedido')).toHaveLength(1);
+  expect(await acceptedCharges(sandbox, '6467', 'Pago de pedido')).toHaveLength(1);
 
   await sandbox.clearFaults();
   await pay.click();
   await expect(page).toHaveURL(/\/payment-result\/0$/);
-  expect(await wallet.charges('6467', 'Pago de pedido')).toHaveLength(1);
+  expect(await acceptedCharges(sandbox, '6467', 'Pago de pedido')).toHaveLength(1);
 });
 
 /**
@@ -133,9 +128,7 @@ test.describe('a till payment whose answer was lost', () => {
 test('a gift whose answer was lost is asked about before a second charge, and the message is kept', async ({
   page,
   sandbox,
-  request,
 }) => {
-  const wallet = new WalletSandbox(request);
   const recipient = uniqueEmail('amiga');
   await sandbox.post('/__sandbox/accounts', { email: recipient });
   await loggedInCustomer(page, sandbox);
@@ -150,7 +143,7 @@ test('a gift whose answer was lost is asked about before a second charge, and th
   await tab.getByRole('button', { name: 'Enviar' }).click();
   await closeAlert(page, NO_ANSWER);
   await expect(message).toHaveValue('¡Feliz cumpleaños!');
-  expect(await wallet.charges(pan, 'Regalo')).toEqual([5]);
+  expect(await acceptedCharges(sandbox, pan, 'Regalo')).toEqual([5]);
 
   await sandbox.clearFaults();
   await tab.getByRole('button', { name: 'Enviar' }).click();
@@ -160,11 +153,11 @@ test('a gift whose answer was lost is asked about before a second charge, and th
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(message).toHaveValue('¡Feliz cumpleaños!');
-  expect(await wallet.charges(pan, 'Regalo')).toEqual([5]);
+  expect(await acceptedCharges(sandbox, pan, 'Regalo')).toEqual([5]);
 
   // Another amount is another gift, and goes out at once.
   await tab.getByRole('button', { name: '$10' }).click();
   await tab.getByRole('button', { name: 'Enviar' }).click();
   await expect(alert(page).getByText('Felicidades')).toBeVisible();
-  expect((await wallet.charges(pan, 'Regalo')).sort((a, b) => a - b)).toEqual([5, 10]);
+  expect((await acceptedCharges(sandbox, pan, 'Regalo')).sort((a, b) => a - b)).toEqual([5, 10]);
 });

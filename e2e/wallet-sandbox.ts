@@ -56,11 +56,6 @@ export class WalletSandbox {
     this.#client = new SandboxClient(request);
   }
 
-  /** The accepted charges of `concept` on the cards ending in `pan`, newest first. */
-  charges(pan: string, concept: ChargeConcept): Promise<number[]> {
-    return acceptedCharges(this.#client, pan, concept);
-  }
-
   async tills(): Promise<Till[]> {
     return (await this.#client.get('/__sandbox/wallet/tills')) as Till[];
   }

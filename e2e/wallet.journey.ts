@@ -5,6 +5,7 @@ import {
   activateCard,
   activationDialog,
   chooseCardExpiry,
+  lastFour,
   type TestCard,
   typeCardFields,
   typeValidationAmount,
@@ -65,7 +66,6 @@ async function acceptAlert(page: Page, header: string, message: string) {
   await expect(alert).toHaveCount(0);
 }
 
-const lastFour = (card: TestCard) => card.number.slice(-4);
 const shownPan = (card: TestCard) => `•••• •••• •••• ${lastFour(card)}`;
 
 /** Counts the requests whose URL ends with `path` from now on. */
@@ -392,7 +392,7 @@ test('the card screens work from the keyboard and by touch', async ({ page, sand
   await expect(page).toHaveURL(/\/payments$/);
 
   const list = cardList(page);
-  const pan = `•••• •••• •••• ${MASTERCARD.number.slice(-4)}`;
+  const pan = shownPan(MASTERCARD);
   await expect(list.getByRole('radio', { name: `Predeterminada ${pan}` })).toBeChecked();
   await list.getByRole('button', { name: `Eliminar tarjeta ${pan}` }).focus();
   await page.keyboard.press('Enter');
