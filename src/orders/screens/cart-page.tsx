@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, card, cash, location, navigate, remove, trash } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import type { AddressModalInput, AddressPicker } from '../../accounts/address-choice';
@@ -85,7 +85,11 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
       paid: (path) => navigationRef.current.openRoot(path === '/home' ? '/home/tabs/tab1' : path),
       addCard: () => navigationRef.current.push('/add-card'),
     };
-    setController(new CheckoutController(deps));
+    const next = new CheckoutController(deps);
+    // On the first entry the header paints before the checkout's content is drawn; a return
+    // swaps the controller at once, so nothing of the last visit stays on screen.
+    if (controller === null) startTransition(() => setController(next));
+    else setController(next);
     setAddress(null);
     setPayment(null);
   });
