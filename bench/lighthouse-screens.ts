@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../e2e/chromium';
 import demo from '../merchants/demo.json' with { type: 'json' };
+import { postJson } from '../scripts/loopback-tls';
 
 import { lighthouseCpuSlowdown, scoresOf, type LighthouseScores } from './lighthouse';
 
@@ -31,20 +32,26 @@ export const SCREENS: readonly Screen[] = [
 /** The seeded customer of the sandbox. */
 const CUSTOMER_ID = 1001;
 
-async function commerce(base: string, path: string, fields: Record<string, unknown> = {}) {
-  const response = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scheme: demo.SCHEMA_NAME, ...fields }),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return ((await response.json()) as { contenido: unknown }).contenido;
+/** The commerce server as the app reaches it, over HTTPS, so the addresses it sends say so. */
+interface Commerce {
+  url: string;
+  ca: string;
+}
+
+async function commerce(server: Commerce, path: string, fields: Record<string, unknown> = {}) {
+  const answer = await postJson(
+    server.url + path,
+    { scheme: demo.SCHEMA_NAME, ...fields },
+    server.ca,
+  );
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
+  return (answer.body as { contenido: unknown }).contenido;
 }
 
 /** What the app keeps on the web for a signed-in customer with one product in the cart. */
-async function customerStorage(commerceBase: string): Promise<Record<string, string>> {
-  const user = await commerce(commerceBase, '/ChargeApp', { id: CUSTOMER_ID });
-  const listing = (await commerce(commerceBase, '/ProductosApp', {
+async function customerStorage(server: Commerce): Promise<Record<string, string>> {
+  const user = await commerce(server, '/ChargeApp', { id: CUSTOMER_ID });
+  const listing = (await commerce(server, '/ProductosApp', {
     categoriaId: 2,
     page: 0,
     length: 1,
@@ -79,13 +86,13 @@ async function auditScreen(
   appUrl: string,
   screen: Screen,
   storage: Record<string, string>,
-  debugPort: number,
+  browser: { flags: readonly string[]; debugPort: number },
   reportPath: string,
 ): Promise<LighthouseScores> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, `--remote-debugging-port=${debugPort}`],
+    args: [...browser.flags, `--remote-debugging-port=${browser.debugPort}`],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -101,7 +108,7 @@ async function auditScreen(
     await page.goto('about:blank');
     const slowdown = lighthouseCpuSlowdown();
     const result = await lighthouse(new URL(screen.path, appUrl).href, {
-      port: debugPort,
+      port: browser.debugPort,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
@@ -129,17 +136,21 @@ export interface ScreenScores extends LighthouseScores {
 /** Audits every screen in turn; reports are kept as `lighthouse-screen-<name>.json`. */
 export async function lighthouseScreens(options: {
   appUrl: string;
-  commerceUrl: string;
+  /** The commerce server over HTTPS, and the certificate it is trusted by. */
+  commerce: Commerce;
+  /** Chromium's flags, which must trust that certificate. */
+  chromiumFlags: readonly string[];
   debugPort: number;
   resultsDir: string;
   screens?: readonly Screen[];
 }): Promise<ScreenScores[]> {
-  const storage = await customerStorage(options.commerceUrl);
+  const storage = await customerStorage(options.commerce);
+  const browser = { flags: options.chromiumFlags, debugPort: options.debugPort };
   const rows: ScreenScores[] = [];
   for (const screen of options.screens ?? SCREENS) {
     process.stderr.write(`lighthouse: ${screen.name} (${screen.path})\n`);
     const report = join(options.resultsDir, `lighthouse-screen-${screen.name}.json`);
-    const scores = await auditScreen(options.appUrl, screen, storage, options.debugPort, report);
+    const scores = await auditScreen(options.appUrl, screen, storage, browser, report);
     rows.push({ screen, ...scores });
   }
   return rows;

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../e2e/chromium';
 
 export interface LighthouseScores {
   performance: number | null;
@@ -37,10 +37,17 @@ export function scoresOf(report: Report): LighthouseScores {
   };
 }
 
-/** Lighthouse's mobile run (its default), offline, with Debian's Chromium; the report is kept. */
-export async function lighthouse(url: string, reportPath: string): Promise<LighthouseScores> {
+/**
+ * Lighthouse's mobile run (its default) with Debian's Chromium and the given flags (which keep it
+ * offline); the report is kept.
+ */
+export async function lighthouse(
+  url: string,
+  reportPath: string,
+  chromiumFlags: readonly string[],
+): Promise<LighthouseScores> {
   const root = process.getuid?.() === 0;
-  const flags = ['--headless=new', ...(root ? ['--no-sandbox'] : []), ...chromiumArgs];
+  const flags = ['--headless=new', ...(root ? ['--no-sandbox'] : []), ...chromiumFlags];
   const args = [
     'node_modules/lighthouse/cli/index.js',
     url,

@@ -1,7 +1,6 @@
 // `npm run bench`: the app beside the framework floor (a blank Ionic React tabs app). Prints
 // figures only; it asserts nothing and is not part of CI.
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -10,7 +9,6 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { seedBigCategory } from '../sandbox/modules/bench-catalog';
 import { createSandbox } from '../sandbox/server';
-import { serveBuild } from '../scripts/static-server';
 
 import { cartRecompute } from './cart-totals';
 import { concurrentReads } from './concurrent-reads';
@@ -19,17 +17,17 @@ import { initialAssets } from './initial-assets';
 import { lighthouse, lighthouseCpuSlowdown, type LighthouseScores } from './lighthouse';
 import { lighthouseScreens, screensTable } from './lighthouse-screens';
 import { scrollCategory, type ScrollFigures } from './long-tasks';
+import { benchSetup, buildBenchApp, listenSandbox, serveBenchBuild } from './servers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BIG_CATEGORY = 500;
 const CPU_SLOWDOWN = 4;
 const base = Number(process.env.BENCH_PORT_BASE ?? 5310);
-const PORTS = { app: base, commerce: base + 1, wallet: base + 2, floor: base + 3 };
-const host = '127.0.0.1';
 const results = resolve('bench/results');
+const setup = await benchSetup(base, chromiumArgs);
 const targets = {
-  app: { dir: join(results, 'app-dist'), url: `http://${host}:${PORTS.app}/` },
-  floor: { dir: resolve('bench/floor/dist'), url: `http://${host}:${PORTS.floor}/` },
+  app: { dir: join(results, 'app-dist'), url: setup.appUrl, port: setup.ports.app },
+  floor: { dir: resolve('bench/floor/dist'), url: setup.floorUrl, port: setup.ports.floor },
 };
 type Target = keyof typeof targets;
 
@@ -40,19 +38,16 @@ function median(values: number[]): number {
 }
 
 async function buildBoth(): Promise<void> {
-  // The app is built against the sandbox started below, as a merchant build would be against
-  // its servers.
-  process.env.API_URL = `http://${host}:${PORTS.commerce}`;
-  process.env.API_WALLET = `http://${host}:${PORTS.wallet}/api`;
-  process.env.APP_URL = targets.app.url;
-  process.env.APP_OUT_DIR = targets.app.dir;
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', mode: 'production' });
+  // The app is built against the sandbox started below.
+  await buildBenchApp(setup, targets.app.dir);
   await build({ configFile: resolve('bench/floor/vite.config.ts'), logLevel: 'error' });
 }
 
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: setup.chromiumFlags });
+
 /** The load figures: a long category scrolled to its end, a big cart, many reads at once. */
 async function load(categoryId: number) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launch();
   let scroll: ScrollFigures;
   try {
     scroll = await scrollCategory(
@@ -66,16 +61,13 @@ async function load(categoryId: number) {
   const merchant = JSON.parse(readFileSync(resolve('merchants/demo.json'), 'utf8')) as {
     SCHEMA_NAME: string;
   };
-  const reads = await concurrentReads(
-    `http://${host}:${PORTS.commerce}`,
-    merchant.SCHEMA_NAME,
-    200,
-  );
+  // The sandbox's own capacity, from Node over its plain port.
+  const reads = await concurrentReads(setup.commercePlainUrl, merchant.SCHEMA_NAME, 200);
   return { scroll, reads, cart: cartRecompute() };
 }
 
 async function timings(): Promise<Record<Target, number[]>> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launch();
   const times: Record<Target, number[]> = { app: [], floor: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -112,18 +104,24 @@ async function main(): Promise<void> {
 
   const sandbox = createSandbox({ database: ':memory:' });
   const bigCategory = seedBigCategory(sandbox.ctx.db, BIG_CATEGORY);
-  await sandbox.commerce.listen({ host, port: PORTS.commerce });
-  await sandbox.wallet.listen({ host, port: PORTS.wallet });
-  const servers: Server[] = [
-    await serveBuild(targets.app.dir, PORTS.app),
-    await serveBuild(targets.floor.dir, PORTS.floor),
-  ];
+  const servers = await listenSandbox(setup, sandbox);
+  for (const target of Object.values(targets)) {
+    servers.push(await serveBenchBuild(setup, target.dir, target.port));
+  }
 
   try {
     const times = await timings();
     const scores: Record<Target, LighthouseScores> = {
-      app: await lighthouse(targets.app.url, join(results, 'lighthouse-app.json')),
-      floor: await lighthouse(targets.floor.url, join(results, 'lighthouse-floor.json')),
+      app: await lighthouse(
+        targets.app.url,
+        join(results, 'lighthouse-app.json'),
+        setup.chromiumFlags,
+      ),
+      floor: await lighthouse(
+        targets.floor.url,
+        join(results, 'lighthouse-floor.json'),
+        setup.chromiumFlags,
+      ),
     };
     const slowdown = lighthouseCpuSlowdown();
     const lhCpu = slowdown === undefined ? '' : ` (CPU ${slowdown}×)`;
@@ -166,12 +164,14 @@ async function main(): Promise<void> {
         '',
       ].join('\n'),
     );
-    const screens = { appUrl: targets.app.url, commerceUrl: `http://${host}:${PORTS.commerce}` };
-    console.log(
-      screensTable(
-        await lighthouseScreens({ ...screens, debugPort: base + 4, resultsDir: results }),
-      ),
-    );
+    const rows = await lighthouseScreens({
+      appUrl: setup.appUrl,
+      commerce: { url: setup.commerceUrl, ca: setup.tls.cert },
+      chromiumFlags: setup.chromiumFlags,
+      debugPort: setup.ports.debug,
+      resultsDir: results,
+    });
+    console.log(screensTable(rows));
   } finally {
     for (const server of servers) server.close();
     await sandbox.close();

@@ -4,19 +4,15 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { build } from 'vite';
-
+import { chromiumArgs } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/server';
-import { serveBuild } from '../scripts/static-server';
 
 import { lighthouseScreens, screensTable, SCREENS } from './lighthouse-screens';
+import { benchSetup, buildBenchApp, listenSandbox, serveBenchBuild } from './servers';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 5310);
-const PORTS = { app: base, commerce: base + 1, wallet: base + 2 };
-const host = '127.0.0.1';
 const results = resolve('bench/results');
 const dir = join(results, 'app-dist');
-const appUrl = `http://${host}:${PORTS.app}/`;
 const wanted = process.env.BENCH_SCREENS?.split(',').filter(Boolean);
 
 const METRICS = [
@@ -39,28 +35,25 @@ function metricsLine(name: string): string {
 }
 
 mkdirSync(results, { recursive: true });
-process.env.API_URL = `http://${host}:${PORTS.commerce}`;
-process.env.API_WALLET = `http://${host}:${PORTS.wallet}/api`;
-process.env.APP_URL = appUrl;
-process.env.APP_OUT_DIR = dir;
-await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', mode: 'production' });
+const setup = await benchSetup(base, chromiumArgs);
+await buildBenchApp(setup, dir);
 
 const sandbox = createSandbox({ database: ':memory:' });
-await sandbox.commerce.listen({ host, port: PORTS.commerce });
-await sandbox.wallet.listen({ host, port: PORTS.wallet });
-const server = await serveBuild(dir, PORTS.app);
+const servers = await listenSandbox(setup, sandbox);
+servers.push(await serveBenchBuild(setup, dir, setup.ports.app));
 try {
   const screens = SCREENS.filter((screen) => !wanted || wanted.includes(screen.name));
   const rows = await lighthouseScreens({
-    appUrl,
-    commerceUrl: `http://${host}:${PORTS.commerce}`,
-    debugPort: base + 4,
+    appUrl: setup.appUrl,
+    commerce: { url: setup.commerceUrl, ca: setup.tls.cert },
+    chromiumFlags: setup.chromiumFlags,
+    debugPort: setup.ports.debug,
     resultsDir: results,
     screens,
   });
   console.log(screensTable(rows));
   console.log(rows.map((row) => metricsLine(row.screen.name)).join('\n'));
 } finally {
-  server.close();
+  for (const server of servers) server.close();
   await sandbox.close();
 }

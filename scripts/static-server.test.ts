@@ -1,5 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get, type Server } from 'node:http';
+import { connect as connectHttp2, type Http2SecureServer } from 'node:http2';
+import { get as getHttps } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,15 +9,17 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { loopbackCertificate, type LoopbackTls } from './loopback-tls';
 import { pickEncoding, serveBuild } from './static-server';
 
 const POLICY = "default-src 'self'; object-src 'none'";
 const SCRIPT = 'console.log("una línea de la app");\n'.repeat(40);
 let server: Server;
 let base = '';
+let root = '';
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'static-'));
+  root = mkdtempSync(join(tmpdir(), 'static-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(
     join(root, 'index.html'),
@@ -105,6 +109,57 @@ describe('the static server', () => {
     expect(answer.encoding).toBe(wanted);
     expect(answer.vary).toBe('Accept-Encoding');
     expect(decode(answer.body).toString()).toBe(SCRIPT);
+  });
+});
+
+describe('the static server over TLS', () => {
+  let tls: LoopbackTls;
+  let secure: Http2SecureServer;
+  let origin = '';
+  beforeAll(async () => {
+    tls = await loopbackCertificate();
+    secure = await serveBuild(root, 0, { tls });
+    const address = secure.address();
+    origin = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(() => new Promise<void>((done) => secure.close(() => done())));
+
+  it('speaks HTTP/2 with the same answers: encoding, policy, caching', async () => {
+    const session = connectHttp2(origin, { ca: tls.cert });
+    try {
+      const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (done, fail) => {
+          const stream = session.request({
+            ':path': '/assets/main-abc.js',
+            'accept-encoding': 'gzip, br',
+          });
+          const parts: Buffer[] = [];
+          let headers: Record<string, unknown> = {};
+          stream.on('response', (received) => (headers = received));
+          stream.on('data', (part: Buffer) => parts.push(part));
+          stream.on('end', () => done({ headers, body: Buffer.concat(parts) }));
+          stream.on('error', fail);
+        },
+      );
+      expect(answer.headers[':status']).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(brotliDecompressSync(answer.body).toString()).toBe(SCRIPT);
+    } finally {
+      session.close();
+    }
+  });
+
+  it('still answers a client of HTTP/1.1 over TLS, with the app for a router path', async () => {
+    const text = await new Promise<string>((done, fail) => {
+      getHttps(`${origin}/home/tabs/tab2`, { ca: tls.cert }, (answer) => {
+        let body = '';
+        answer.on('data', (part: Buffer) => (body += part.toString()));
+        answer.on('end', () => done(body));
+      }).on('error', fail);
+    });
+    expect(text).toContain('<body>app</body>');
   });
 });
 

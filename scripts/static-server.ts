@@ -1,5 +1,11 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+} from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -97,11 +103,28 @@ export function pickEncoding(
   return { encoding: null, data: entry.body };
 }
 
+/** A certificate and its key, for serving over TLS. */
+export interface ServerTls {
+  key: string;
+  cert: string;
+}
+
 /**
  * Serves a built app as a production host would: brotli or gzip for text, long caching for hashed
- * assets, and index.html for any path the router owns. Both builds get the same treatment.
+ * assets, and index.html for any path the router owns. Both builds get the same treatment. With
+ * `tls`, over HTTPS with HTTP/2 as hosts serve it (HTTP/1.1 for a client that asks for it).
  */
-export async function serveBuild(root: string, port: number): Promise<Server> {
+export async function serveBuild(root: string, port: number): Promise<Server>;
+export async function serveBuild(
+  root: string,
+  port: number,
+  options: { tls: ServerTls },
+): Promise<Http2SecureServer>;
+export async function serveBuild(
+  root: string,
+  port: number,
+  options: { tls?: ServerTls } = {},
+): Promise<Server | Http2SecureServer> {
   const top = resolve(root);
   const cache = await precompressed(top);
   const index = join(top, 'index.html');
@@ -122,7 +145,10 @@ export async function serveBuild(root: string, port: number): Promise<Server> {
     return entry;
   };
 
-  const server = createServer((request, response) => {
+  const answer = (
+    request: IncomingMessage | Http2ServerRequest,
+    response: ServerResponse | Http2ServerResponse,
+  ) => {
     const path = requestPath(request.url);
     if (path === null || path.includes('\0')) {
       response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
@@ -144,12 +170,20 @@ export async function serveBuild(root: string, port: number): Promise<Server> {
       ...(entry.gzip ? { Vary: 'Accept-Encoding' } : {}),
     });
     response.end(data);
-  });
-  // A malformed request line must not end the server either.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
+  };
+
+  let server: Server | Http2SecureServer;
+  if (options.tls) {
+    server = createSecureServer({ ...options.tls, allowHTTP1: true }, answer);
+  } else {
+    const plain = createServer(answer);
+    // A malformed request line must not end the server either.
+    plain.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
+    server = plain;
+  }
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => done(server));
