@@ -13,6 +13,7 @@ import demo from '../merchants/demo.json' with { type: 'json' };
 import { postJson } from '../scripts/loopback-tls';
 
 import { lighthouseCpuSlowdown, scoresOf, type LighthouseScores } from './lighthouse';
+import type { BenchSetup } from './servers';
 
 export interface Screen {
   name: string;
@@ -135,22 +136,18 @@ export interface ScreenScores extends LighthouseScores {
 
 /** Audits every screen in turn; reports are kept as `lighthouse-screen-<name>.json`. */
 export async function lighthouseScreens(options: {
-  appUrl: string;
-  /** The commerce server over HTTPS, and the certificate it is trusted by. */
-  commerce: Commerce;
-  /** Chromium's flags, which must trust that certificate. */
-  chromiumFlags: readonly string[];
-  debugPort: number;
+  setup: BenchSetup;
   resultsDir: string;
   screens?: readonly Screen[];
 }): Promise<ScreenScores[]> {
-  const storage = await customerStorage(options.commerce);
-  const browser = { flags: options.chromiumFlags, debugPort: options.debugPort };
+  const { setup } = options;
+  const storage = await customerStorage({ url: setup.commerceUrl, ca: setup.tls.cert });
+  const browser = { flags: setup.chromiumFlags, debugPort: setup.ports.debug };
   const rows: ScreenScores[] = [];
   for (const screen of options.screens ?? SCREENS) {
     process.stderr.write(`lighthouse: ${screen.name} (${screen.path})\n`);
     const report = join(options.resultsDir, `lighthouse-screen-${screen.name}.json`);
-    const scores = await auditScreen(options.appUrl, screen, storage, browser, report);
+    const scores = await auditScreen(setup.appUrl, screen, storage, browser, report);
     rows.push({ screen, ...scores });
   }
   return rows;

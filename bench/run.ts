@@ -164,13 +164,7 @@ async function main(): Promise<void> {
         '',
       ].join('\n'),
     );
-    const rows = await lighthouseScreens({
-      appUrl: setup.appUrl,
-      commerce: { url: setup.commerceUrl, ca: setup.tls.cert },
-      chromiumFlags: setup.chromiumFlags,
-      debugPort: setup.ports.debug,
-      resultsDir: results,
-    });
+    const rows = await lighthouseScreens({ setup, resultsDir: results });
     console.log(screensTable(rows));
   } finally {
     for (const server of servers) server.close();

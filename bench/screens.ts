@@ -43,14 +43,7 @@ const servers = await listenSandbox(setup, sandbox);
 servers.push(await serveBenchBuild(setup, dir, setup.ports.app));
 try {
   const screens = SCREENS.filter((screen) => !wanted || wanted.includes(screen.name));
-  const rows = await lighthouseScreens({
-    appUrl: setup.appUrl,
-    commerce: { url: setup.commerceUrl, ca: setup.tls.cert },
-    chromiumFlags: setup.chromiumFlags,
-    debugPort: setup.ports.debug,
-    resultsDir: results,
-    screens,
-  });
+  const rows = await lighthouseScreens({ setup, resultsDir: results, screens });
   console.log(screensTable(rows));
   console.log(rows.map((row) => metricsLine(row.screen.name)).join('\n'));
 } finally {
