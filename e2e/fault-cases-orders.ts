@@ -85,7 +85,10 @@ export const orderCases: FaultCase[] = [
     shown: inlineAlert,
     retry: async (page) => {
       await retryInline(page);
-      await expect(history(page).locator('ion-card').first()).toBeVisible();
+      // An order's card: the placeholder of the page being loaded is a card too.
+      await expect(
+        history(page).locator('ion-card', { hasText: 'Pedido #' }).first(),
+      ).toBeVisible();
     },
   },
   {

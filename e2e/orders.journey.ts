@@ -33,7 +33,8 @@ const orderCard = (page: Page, orderId: number) =>
 async function openHistory(page: Page) {
   await page.getByRole('tab', { name: /Pedidos/ }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
-  await expect(history(page).locator('ion-card').first()).toBeVisible();
+  // An order's card, not the placeholder shown while the first page loads.
+  await expect(history(page).locator('ion-card', { hasText: 'Pedido #' }).first()).toBeVisible();
 }
 
 async function openStatus(page: Page, orderId: number) {
@@ -145,13 +146,17 @@ test('re-ordering an order whose promotion ended drops its promotional lines', a
   await freshSession(page, sandbox);
   await endPromotion(sandbox, 1);
   await openHistory(page);
+  // The oldest order is on the second page, which the end of the list brings; like a thumb, scroll
+  // again if the first flick came before the list was ready to follow it.
   const card = orderCard(page, 2401);
-  await history(page)
-    .locator('ion-content')
-    .evaluate((content: HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) =>
-      content.scrollToBottom(0),
-    );
-  await expect(card).toContainText('Limonada');
+  await expect(async () => {
+    await history(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) =>
+        content.scrollToBottom(0),
+      );
+    await expect(card).toContainText('Limonada', { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   await card.getByRole('button', { name: 'volver a pedir' }).dblclick();
   await expect(page).toHaveURL(/\/cart$/);
   const cart = page.locator('.ion-page.cart-page');
