@@ -10,7 +10,16 @@ import {
   SILENT,
   type FaultCase,
 } from './fault-matrix';
-import { enrolCard, orders, placeOrder, signIn, storeCart, wireLine } from './orders-sandbox';
+import {
+  enrolCard,
+  history,
+  historyOrders,
+  orders,
+  placeOrder,
+  signIn,
+  storeCart,
+  wireLine,
+} from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 
 /** Papas fritas, which the stored address gets delivered. */
@@ -20,7 +29,6 @@ const ARRIVED = 'Puedes retirar tu orden en cualquier momento';
 
 const cart = (page: Page) => page.locator('.ion-page.cart-page').filter({ visible: true });
 const pay = (page: Page) => cart(page).getByRole('button', { name: 'Pagar', exact: true });
-const history = (page: Page) => page.locator('.ion-page.tab2-page');
 const status = (page: Page) =>
   page.locator('.ion-page.order-status-page').filter({ visible: true });
 
@@ -85,10 +93,7 @@ export const orderCases: FaultCase[] = [
     shown: inlineAlert,
     retry: async (page) => {
       await retryInline(page);
-      // An order's card: the placeholder of the page being loaded is a card too.
-      await expect(
-        history(page).locator('ion-card', { hasText: 'Pedido #' }).first(),
-      ).toBeVisible();
+      await expect(historyOrders(page).first()).toBeVisible();
     },
   },
   {

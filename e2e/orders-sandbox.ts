@@ -9,6 +9,12 @@ export const CUSTOMER_ID = 1001;
 /** A point of Quito that the Carolina branch delivers to. */
 export const QUITO = { latitude: -0.1807, longitude: -78.4678 };
 
+/** The order history's tab. */
+export const history = (page: Page) => page.locator('.ion-page.tab2-page');
+/** The history's order cards: the placeholder shown while a page loads is a card too. */
+export const historyOrders = (page: Page) =>
+  history(page).locator('ion-card', { hasText: 'Pedido #' });
+
 type Json = Record<string, unknown>;
 
 interface Envelope {

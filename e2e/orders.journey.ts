@@ -5,6 +5,8 @@ import { expect, test } from './fixtures';
 import {
   advanceOrder,
   endPromotion,
+  history,
+  historyOrders,
   orders,
   placeOrder,
   signIn,
@@ -13,7 +15,6 @@ import {
 } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 
-const history = (page: Page) => page.locator('.ion-page.tab2-page');
 const status = (page: Page) =>
   page.locator('.ion-page.order-status-page').filter({ visible: true });
 
@@ -28,13 +29,12 @@ async function transitionsDone(page: Page) {
 
 /** The history card of one order. */
 const orderCard = (page: Page, orderId: number) =>
-  history(page).locator('ion-card', { hasText: `Pedido #${orderId}` });
+  historyOrders(page).filter({ hasText: `Pedido #${orderId}` });
 
 async function openHistory(page: Page) {
   await page.getByRole('tab', { name: /Pedidos/ }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab2$/);
-  // An order's card, not the placeholder shown while the first page loads.
-  await expect(history(page).locator('ion-card', { hasText: 'Pedido #' }).first()).toBeVisible();
+  await expect(historyOrders(page).first()).toBeVisible();
 }
 
 async function openStatus(page: Page, orderId: number) {
