@@ -33,7 +33,7 @@ export interface BenchSetup {
 }
 
 /** Every port from one base: the four servers, Chromium's debugging port, the two TLS fronts. */
-export function benchPorts(base: number) {
+function benchPorts(base: number) {
   return {
     app: base,
     commerce: base + 1,
