@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Product } from '../catalog/product';
+import { Product } from '../catalog/product';
 import { line, option } from '../catalog/test-products';
 
 import { Order } from './order';
@@ -231,6 +231,70 @@ describe('updatePromotionsToProducts', () => {
   });
 });
 
+describe('updatePromotionsToProducts on a line with priced options', () => {
+  const discounted = () => new Promotion(7, BURGER, 2, SODA, 50, 1, 'Gaseosa', 0.8, 1.5, 'g.svg');
+  const extras = () => [option('queso', { price: 0.5 }), option('salsa', { price: 0.3, iva: 0 })];
+
+  it.each([
+    { case: 'two discounted sodas', promotion: discounted, burgers: 4 },
+    { case: 'two free fries', promotion: promotionB, burgers: 3 },
+  ])('$case is taxed on its own price alone', ({ promotion, burgers: earning }) => {
+    const { id, desc, descPrice } = promotion();
+    const shared = extras();
+    const ordinary = line({ id: BURGER, quantity: earning, attributes: shared });
+    const promo = line({
+      id: desc,
+      quantity: 2,
+      price: 0.75,
+      priceImpac: 1.55,
+      attributes: [...shared],
+      isPromo: 1,
+      promoHash: id,
+    });
+    const labels = promo.labels();
+    const order = orderOf(ordinary, promo);
+    order.updatePromotionsToProducts([promotion()]);
+    expect(shape(order)).toEqual([
+      [BURGER, earning, 0],
+      [desc, 2, id],
+    ]);
+
+    const ordinaryAlone = line({ id: BURGER, quantity: earning, attributes: extras() });
+    const repricedAlone = line({ id: desc, quantity: 2, price: descPrice });
+    expect(order.iva()).toBe(ordinaryAlone.getIva() + repricedAlone.getIva());
+    expect(order.noIva()).toBe(ordinaryAlone.getNoIva() + repricedAlone.getNoIva());
+    expect(order.price()).toBe(ordinaryAlone.getPrice() + repricedAlone.getPrice());
+
+    expect(promo.labels()).toEqual(labels);
+    expect(promo.toJSON().attributes).toEqual(extras().map((o) => ({ ...o.toJSON(), price: 0 })));
+    // The ordinary line keeps its own option objects, with their prices.
+    expect(ordinary.attributes).toEqual(extras());
+    expect(ordinary.attributes[0]).toBe(shared[0]);
+    expect(shared.map((o) => o.price)).toEqual([0.5, 0.3]);
+  });
+
+  it('stays consistent once the cart is restored from its record', () => {
+    const promo = line({
+      id: FRIES,
+      quantity: 2,
+      price: 0,
+      attributes: extras(),
+      isPromo: 1,
+      promoHash: 8,
+    });
+    const order = orderOf(burgers(3), promo);
+    order.updatePromotionsToProducts([promotionB()]);
+    const restored = Product.fromRecord(
+      JSON.parse(JSON.stringify(promo)) as Record<string, unknown>,
+    );
+    expect([restored.getIva(), restored.getNoIva()]).toEqual([0, 0]);
+    expect(restored.attributes.map((o) => [o.name, o.price])).toEqual([
+      ['queso', 0],
+      ['salsa', 0],
+    ]);
+  });
+});
+
 describe('applied promotions', () => {
   it('keeps one entry for an equal promotion, whatever its name and picture', () => {
     const order = orderOf();
@@ -277,9 +341,63 @@ describe('delivery time and type', () => {
       line({ name: 'c', deliveryTime: 30 }),
       line({ name: 'd', deliveryTime: 60 }),
     );
-    expect(order.getDeliveryTime()).toBe(60);
+    // The slowest is a's 60 minutes, sent as 1 hour since b counts in hours.
+    expect(order.getDeliveryTime()).toBe(1);
     expect(order.getDeliveryType()).toBe(1);
     expect(order.products.map((l) => l.name)).toEqual(['a', 'b', 'd', 'c']);
+  });
+
+  const minutes = (deliveryTime: number) =>
+    line({ name: `${deliveryTime} min`, deliveryType: 0, deliveryTime });
+  const hours = (deliveryTime: number) =>
+    line({ name: `${deliveryTime} h`, deliveryType: 1, deliveryTime });
+
+  describe.each([
+    ['time first', (o: Order) => [o.getDeliveryTime(), o.getDeliveryType()]],
+    [
+      'type first',
+      (o: Order) => {
+        const type = o.getDeliveryType();
+        return [o.getDeliveryTime(), type];
+      },
+    ],
+  ])('asked %s', (_when, ask) => {
+    it.each([
+      { lines: () => [hours(1), minutes(90)], sent: [2, 1], first: '90 min' },
+      { lines: () => [hours(1), minutes(120)], sent: [2, 1], first: '120 min' },
+      { lines: () => [minutes(61), hours(1)], sent: [2, 1], first: '61 min' },
+      { lines: () => [hours(2), minutes(150)], sent: [3, 1], first: '150 min' },
+      { lines: () => [minutes(30), hours(2)], sent: [2, 1], first: '2 h' },
+      { lines: () => [minutes(150), hours(3)], sent: [3, 1], first: '3 h' },
+      { lines: () => [minutes(30), minutes(90)], sent: [90, 0], first: '90 min' },
+      { lines: () => [hours(4)], sent: [4, 1], first: '4 h' },
+    ])('sends the slowest of $first as [time, type] $sent', ({ lines, sent, first }) => {
+      const order = orderOf(...lines());
+      expect(ask(order)).toEqual(sent);
+      expect(order.deliveryTime).toBe(sent[0]);
+      expect(order.products[0]?.name).toBe(first);
+    });
+  });
+
+  it('takes the unit from the lines, not from an earlier answer', () => {
+    const order = orderOf(hours(1), minutes(90));
+    expect(order.getDeliveryType()).toBe(1);
+    // The hour line leaves the cart; the stored type is now stale.
+    order.products.splice(0, 1);
+    expect(order.getDeliveryTime()).toBe(90);
+  });
+
+  it('leaves the lines’ own times alone', () => {
+    const slow = minutes(90);
+    orderOf(hours(1), slow).getDeliveryTime();
+    expect([slow.deliveryType, slow.deliveryTime]).toEqual([0, 90]);
+  });
+
+  it('keeps its time when it has no lines', () => {
+    const order = orderOf();
+    order.deliveryTime = 20;
+    expect(order.getDeliveryTime()).toBe(20);
+    expect(order.deliveryTime).toBe(20);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { User } from '../accounts/user';
-import type { Product } from '../catalog/product';
+import { Attribute, type Product } from '../catalog/product';
 import type { Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 
@@ -13,6 +13,8 @@ export const SENT_STATUS = -1;
 export type PaymentMethod = 'CARD' | 'BONO' | 'CASH';
 
 const isPromoLine = (line: Product) => line.isPromo === 1;
+
+const countsHours = (line: Product) => line.deliveryType === 1;
 
 /** Minutes a line takes: its time in its own unit (0 minutes, 1 hours). */
 const minutesOf = (line: Product) =>
@@ -146,6 +148,11 @@ export class Order {
       }
       line.price = promotion.descPrice;
       line.priceImpac = promotion.descPrice;
+      // The promotion's price covers the options, so they must not add tax of their own.
+      // Copied: an option object may also sit on another line.
+      line.attributes = line.attributes.map((option) =>
+        Object.assign(Attribute.copy(option), { price: 0 }),
+      );
       line.discountPercent = promotion.shownDiscount();
       line.oldPrice = promotion.oldPrice;
     }
@@ -189,8 +196,8 @@ export class Order {
   }
 
   /**
-   * The slowest line's time, in that line's unit. Puts the lines in falling order of time
-   * (ties keep their order); the cart shows and sends them so from then on.
+   * The slowest line's time, in the order's unit (see `getDeliveryType`). Puts the lines in
+   * falling order of time (ties keep their order); the cart shows and sends them so from then on.
    */
   getDeliveryTime(): number {
     const timed = this.products.map((line, index) => ({ line, index, minutes: minutesOf(line) }));
@@ -198,12 +205,15 @@ export class Order {
     timed.forEach(({ line }, i) => (this.products[i] = line));
     const first = this.products[0];
     // An empty cart is never asked; it keeps its time rather than failing.
-    if (first) this.deliveryTime = first.deliveryTime;
+    if (!first) return this.deliveryTime;
+    // Minutes sent as hours are rounded up: the order must not be due before its slowest line.
+    const inHours = first.deliveryType === 0 && this.products.some(countsHours);
+    this.deliveryTime = inHours ? Math.ceil(first.deliveryTime / 60) : first.deliveryTime;
     return this.deliveryTime;
   }
 
   getDeliveryType(): number {
-    this.deliveryType = this.products.some((line) => line.deliveryType === 1) ? 1 : 0;
+    this.deliveryType = this.products.some(countsHours) ? 1 : 0;
     return this.deliveryType;
   }
 
