@@ -690,4 +690,43 @@ describe('processCard', () => {
     await expect(cart.processCard(card, 'd', 1)).rejects.toThrow(BAD_ANSWER_TEXT);
     await expect(cart.processCard(card, 'd', 1)).rejects.toThrow('Tarjeta rechazada');
   });
+
+  it.each([
+    ['no answer', failed(0)],
+    ['an answer without "contenido"', { status: 200, body: { estado: 'OK' } }],
+  ])(
+    'remembers the order of a charge that got %s; a readable answer settles it',
+    async (_, lost) => {
+      const { cart } = setup({
+        '/OrderCreateApp': ok({ orderId: 2412 }),
+        '/OrderPaymentApp': [lost, ok({ estado: 'DENEGADA' })],
+      });
+      cart.addItem(burgers(1));
+      await cart.sendOrder();
+      await expect(cart.processCard(card, 'd', 1)).rejects.toThrow();
+      expect(cart.unsettledCharge()).toBe(2412);
+      await cart.processCard(card, 'd', 1);
+      expect(cart.unsettledCharge()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['clearOrder', (cart: CartService) => cart.clearOrder()],
+    ['clearPending', (cart: CartService) => cart.clearPending()],
+  ])('forgets the unsettled charge when %s empties the cart', async (_, empty) => {
+    const { cart } = setup({
+      '/OrderCreateApp': ok({ orderId: 2412 }),
+      '/OrderPaymentApp': failed(0),
+    });
+    cart.addItem(burgers(1));
+    await cart.sendOrder();
+    await expect(cart.processCard(card, 'd', 1)).rejects.toThrow();
+    // Changes that keep the lines keep the order they may have paid for.
+    cart.addQuantity(0);
+    cart.setPaymentMethod(1);
+    expect(cart.unsettledCharge()).toBe(2412);
+    empty(cart);
+    expect(cart.order.products).toEqual([]);
+    expect(cart.unsettledCharge()).toBeUndefined();
+  });
 });

@@ -215,9 +215,11 @@ export class CartService {
 
   /**
    * Empties the cart. The merchant's promotions, the user, customer, address, branch, delivery
-   * method, points and the order id stay.
+   * method, points and the order id stay. An unsettled charge is forgotten: the lines it was for
+   * are gone, and whatever fills the cart next is a new order.
    */
   clearOrder(): void {
+    this.#unsettledCharge = undefined;
     const order = this.#order;
     order.products.length = 0;
     order.status = CART_STATUS;

@@ -20,9 +20,22 @@ import {
   WARNING_TEXT,
 } from './checkout-controller';
 import { Order } from './order';
-import { Place } from './records';
+import { DeliveryAddress, Place } from './records';
+import { reorder } from './reorder';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type CostAnswer = { costo: string; localId: number };
 
 const card: Card = {
   name: 'ANA',
@@ -160,9 +173,10 @@ describe('starting the checkout', () => {
 
   it.each([
     [
+      // Cash is offered for delivery only: a pick-up start pays by card.
       { delivery_method: '02', payment_method: '02', lealtad_solo_tarjeta: '1' },
       PICKUP,
-      CASH,
+      CARD,
       true,
     ],
     [{ delivery_method: '01', payment_method: '01', lealtad_solo_tarjeta: 0 }, 0, CARD, false],
@@ -171,6 +185,25 @@ describe('starting the checkout', () => {
     controller.start();
     await flush();
     expect(controller).toMatchObject({ deliveryMethod, paymentMethod, showsPickup: pickup });
+  });
+
+  it('starts in pick-up with the branches near the customer, not the delivery branch', async () => {
+    const near = new Place(4, 'Centro', 'Av. 4', 0, 0, '', '', '0.80');
+    const { controller } = setup({
+      configuration: { delivery_method: '02', payment_method: '00', lealtad_solo_tarjeta: '0' },
+      places: [near, new Place(5, 'Norte', 'Av. 5', 0, 0, '', '', '3.10')],
+    });
+    controller.start();
+    await flush();
+    await flush();
+    expect(controller).toMatchObject({
+      deliveryMethod: PICKUP,
+      localId: 4,
+      deliveryCost: 0,
+      validDelivery: true,
+    });
+    expect(controller.locals.map((place) => place.id)).toEqual([4, 5]);
+    expect(controller.canPay).toBe(true);
   });
 
   it('falls back to cash and delivery when the configuration fails', async () => {
@@ -245,6 +278,88 @@ describe('pick-up', () => {
   });
 });
 
+describe('the delivery cost', () => {
+  const places = [new Place(2, 'Cumbayá', 'Av. 2', 0, 0, '', '', '1.20')];
+  const north = new DeliveryAddress('Av. Norte', '', -0.1, -78.4);
+  const south = new DeliveryAddress('Av. Sur', '', -0.3, -78.5);
+  type Check = ReturnType<typeof deferred<CostAnswer>>;
+
+  /** Started, with each further address check left open until the test settles it. */
+  async function held(options: Parameters<typeof setup>[0] = {}) {
+    const made = setup({ places, ...options });
+    made.controller.start();
+    await flush();
+    const checks: Check[] = [];
+    made.checkLocation.mockImplementation(() => {
+      const check = deferred<CostAnswer>();
+      checks.push(check);
+      return check.promise;
+    });
+    return { ...made, checks };
+  }
+
+  function settle(check: Check | undefined, served: boolean, answer: CostAnswer): void {
+    if (served) check!.resolve(answer);
+    else check!.reject(new Error('No se atienden pedidos en esta zona.'));
+  }
+
+  it.each([true, false])(
+    'keeps the pick-up branch and no cost when a check comes after pick-up (served: %s)',
+    async (served) => {
+      const { controller, server, checks } = await held({
+        answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
+      });
+      controller.addressChosen({ dismissed: true, address: north });
+      controller.changeDeliveryMethod(PICKUP);
+      await flush();
+      settle(checks[0], served, { costo: '3.00', localId: 9 });
+      await flush();
+      expect(controller).toMatchObject({ localId: 2, deliveryCost: 0, validDelivery: true });
+      expect(controller.total).toBe(10);
+      await controller.submit();
+      expect(server.bodies('/OrderCreateApp')[0]).toMatchObject({
+        local_id: 2,
+        delivery_cost: 0,
+        delivery_method: 1,
+      });
+    },
+  );
+
+  it.each([
+    [true, true, { deliveryCost: 2, localId: 5, validDelivery: true }],
+    [false, true, { deliveryCost: 2, localId: 5, validDelivery: true }],
+    [true, false, { deliveryCost: 1.5, localId: 1, validDelivery: false }],
+  ])(
+    'lets the later address stand when the earlier check ends last (served: earlier %s, later %s)',
+    async (earlierServed, laterServed, expected) => {
+      const { controller, checks } = await held();
+      controller.addressChosen({ dismissed: true, address: north });
+      controller.addressChosen({ dismissed: true, address: south });
+      const [earlier, later] = checks;
+      settle(later, laterServed, { costo: '2', localId: 5 });
+      await flush();
+      settle(earlier, earlierServed, { costo: '9', localId: 6 });
+      await flush();
+      expect(controller).toMatchObject(expected);
+      expect(controller.delivery).toBe(south);
+    },
+  );
+
+  it('takes only the new check after going to pick-up and back', async () => {
+    const { controller, checks } = await held();
+    controller.addressChosen({ dismissed: true, address: north });
+    controller.changeDeliveryMethod(PICKUP);
+    await flush();
+    controller.changeDeliveryMethod(0);
+    const [before, after] = checks;
+    settle(after, true, { costo: '2', localId: 5 });
+    await flush();
+    settle(before, true, { costo: '9', localId: 6 });
+    await flush();
+    expect(controller).toMatchObject({ deliveryMethod: 0, deliveryCost: 2, localId: 5 });
+  });
+});
+
 describe('the choosers', () => {
   it.each([
     [{ dismissed: true, method: 0 as const, card }, CASH, null],
@@ -305,7 +420,7 @@ describe('paying', () => {
   }
 
   it('charges a card once, with the placed order, and opens the result', async () => {
-    const { controller, server, paid, busy } = await ready({
+    const { controller, cart, server, paid, busy } = await ready({
       answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
     });
     const first = controller.submit();
@@ -321,6 +436,8 @@ describe('paying', () => {
       wallet_id: 501,
     });
     expect(paid).toEqual(['/payment-result/0']);
+    // The result screen empties the cart when it opens.
+    expect(cart.getOrder().products).toHaveLength(1);
     expect(busy).toEqual([true, false]);
     const [order] = server.bodies('/OrderCreateApp');
     expect(order).toMatchObject({
@@ -358,7 +475,7 @@ describe('paying', () => {
     });
 
     it('asks the earlier order first: paid, it opens the result and charges nothing more', async () => {
-      const { controller, server, paid, alerts, fetchOrderStatus } = await ready({
+      const { controller, cart, server, paid, alerts, fetchOrderStatus } = await ready({
         answers: { ...lost(), '/OrderCreateApp': [placed()] },
         paidWith: '1111',
       });
@@ -369,7 +486,58 @@ describe('paying', () => {
       expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
       expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
       expect(paid).toEqual(['/payment-result/0']);
+      expect(cart.getOrder().products).toHaveLength(1);
       expect(controller.loading).toBe(false);
+    });
+
+    it('found paid after the checkout was left, empties the cart so nothing is placed again', async () => {
+      const { controller, cart, server, paid, fetchOrderStatus } = await ready({
+        answers: { ...lost(), '/OrderCreateApp': [placed()] },
+      });
+      await controller.submit();
+      const earlier = deferred<Order>();
+      fetchOrderStatus.mockImplementationOnce(() => earlier.promise);
+      const asking = controller.submit();
+      await flush();
+      controller.stop();
+      const found = new Order(0, 10, 0, 0, []);
+      found.cardNumber = '1111';
+      earlier.resolve(found);
+      await asking;
+      expect(cart.getOrder().products).toEqual([]);
+      expect(cart.unsettledCharge()).toBeUndefined();
+      expect(paid).toEqual([]);
+      controller.start();
+      await flush();
+      await controller.submit();
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+    });
+
+    it('takes a cart emptied and refilled since for a new order, and sends it', async () => {
+      let paidWhenSent: string[] | undefined;
+      const made = await ready({
+        answers: {
+          ...lost(),
+          '/OrderCreateApp': [
+            placed(),
+            () => {
+              paidWhenSent = [...made.paid];
+              return placed({ orderId: 78 });
+            },
+          ],
+        },
+        paidWith: '1111',
+      });
+      const { controller, cart, server, paid, fetchOrderStatus } = made;
+      await controller.submit();
+      reorder(cart, { products: [line({ id: 11, quantity: 1, price: 4 })] });
+      await controller.submit();
+      expect(fetchOrderStatus).not.toHaveBeenCalled();
+      expect(paidWhenSent).toEqual([]);
+      expect(server.bodies('/OrderCreateApp')[1]).toMatchObject({ products: [{ id: 11 }] });
+      expect(server.bodies('/OrderPaymentApp').map((b) => b.orderId)).toEqual([77, 78]);
+      expect(paid).toEqual(['/payment-result/0']);
     });
 
     it('unpaid, it places the cart again and charges the new order, once', async () => {
@@ -399,6 +567,52 @@ describe('paying', () => {
       ]);
       expect(busy).toEqual([true, false, true, false]);
       expect(controller.canPay).toBe(true);
+    });
+  });
+
+  describe('a charge accepted after the checkout was left', () => {
+    /** Places the order and holds its charge until `accept`, which leaves the checkout first. */
+    async function leftWhileCharging() {
+      const made = await ready({
+        answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
+      });
+      const { controller, cart } = made;
+      const gate = deferred<void>();
+      const charge = cart.processCard.bind(cart);
+      vi.spyOn(cart, 'processCard').mockImplementationOnce(async (...args) => {
+        await gate.promise;
+        return charge(...args);
+      });
+      const paying = controller.submit();
+      await flush();
+      expect(made.server.bodies('/OrderCreateApp')).toHaveLength(1);
+      controller.stop();
+      const accept = async () => {
+        gate.resolve();
+        await paying;
+      };
+      return { ...made, accept };
+    }
+
+    it('empties the cart, so the next "Pagar" places and charges nothing', async () => {
+      const { controller, cart, server, paid, accept } = await leftWhileCharging();
+      await accept();
+      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+      expect(cart.getOrder().products).toEqual([]);
+      expect(paid).toEqual([]);
+      controller.start();
+      await flush();
+      await controller.submit();
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+    });
+
+    it('keeps a cart that was emptied and refilled meanwhile', async () => {
+      const { cart, paid, accept } = await leftWhileCharging();
+      reorder(cart, { products: [line({ id: 11, quantity: 3, price: 4 })] });
+      await accept();
+      expect(cart.getOrder().products.map((p) => [p.id, p.quantity])).toEqual([[11, 3]]);
+      expect(paid).toEqual([]);
     });
   });
 

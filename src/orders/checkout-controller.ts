@@ -27,7 +27,7 @@ import {
   storedDelivery,
   type CheckoutPayment,
 } from './checkout';
-import type { Order } from './order';
+import { SENT_STATUS, type Order } from './order';
 import { DeliveryAddress, type Place } from './records';
 
 export const UPS = '¡Ups!';
@@ -93,6 +93,8 @@ export class CheckoutController {
   loading = false;
 
   #active = false;
+  /** Counts cost checks and method switches: an answer to anything but the last is stale. */
+  #costRequest = 0;
   #stops: (() => void)[] = [];
 
   constructor(private readonly deps: CheckoutDeps) {
@@ -192,27 +194,34 @@ export class CheckoutController {
     this.deliveryOptions = offers.deliveryOptions;
     this.paymentOptions = offers.paymentOptions;
     this.bonoOptions = offers.bonoOptions;
-    if (this.deliveryOptions === '02') {
-      this.deliveryMethod = PICKUP;
-    } else {
-      this.deliveryMethod = DELIVERY;
-      void this.updateCost();
-    }
     this.paymentMethod = this.paymentOptions === '02' ? CASH : CARD;
+    // Started in pick-up as if chosen: the branches near the customer are offered, not the
+    // branch and cost found for the delivery address.
+    if (this.deliveryOptions === '02') {
+      this.changeDeliveryMethod(PICKUP);
+      return;
+    }
+    this.deliveryMethod = DELIVERY;
+    void this.updateCost();
     this.#changed();
   }
 
   async updateCost(): Promise<void> {
+    const request = ++this.#costRequest;
     const { latitude, longitude } = this.delivery;
+    // A slow answer for an earlier address, or one that comes after pick-up was chosen, would
+    // put a delivery branch and cost on the order.
+    const current = () =>
+      this.#active && request === this.#costRequest && this.deliveryMethod === DELIVERY;
     try {
       const answer = await this.deps.api.checkLocation(latitude, longitude);
-      if (!this.#active) return;
+      if (!current()) return;
       this.deliveryCost = toNumber(answer.costo);
       if (!Number.isFinite(this.deliveryCost)) this.deliveryCost = 0;
       this.localId = answer.localId as Identifier;
       this.validDelivery = true;
     } catch {
-      if (!this.#active) return;
+      if (!current()) return;
       this.validDelivery = false;
     }
     this.#changed();
@@ -220,6 +229,7 @@ export class CheckoutController {
 
   changeDeliveryMethod(method: number): void {
     this.deliveryMethod = method;
+    this.#costRequest += 1;
     this.locals = [];
     this.localId = -1;
     this.#changed();
@@ -384,11 +394,12 @@ export class CheckoutController {
     this.deps.cart.settleCharge();
     if (!earlier.cardNumber) return false;
     this.#done();
-    if (this.#active) this.deps.paid('/payment-result/0');
+    this.#accepted(orderId);
     return true;
   }
 
   async #charge(card: Card, user: User): Promise<void> {
+    const orderId = this.deps.cart.getOrder().id;
     let result: Record<string, unknown>;
     try {
       result = await this.deps.cart.processCard(
@@ -404,11 +415,21 @@ export class CheckoutController {
       return;
     }
     this.#done();
-    if (result.estado === 'OK') {
-      if (this.#active) this.deps.paid('/payment-result/0');
-    } else {
-      this.deps.alert(UPS, DENIED_TEXT);
+    if (result.estado === 'OK') this.#accepted(orderId);
+    else this.deps.alert(UPS, DENIED_TEXT);
+  }
+
+  /**
+   * The result screen empties the cart. A checkout left meanwhile never opens it, and the paid
+   * lines would be placed and charged again; a cart emptied since holds other lines and stays.
+   */
+  #accepted(orderId: Identifier | undefined): void {
+    if (this.#active) {
+      this.deps.paid('/payment-result/0');
+      return;
     }
+    const order = this.deps.cart.getOrder();
+    if (order.status === SENT_STATUS && order.id === orderId) this.deps.cart.clearOrder();
   }
 
   #done(): void {
