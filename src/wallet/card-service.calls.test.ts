@@ -579,6 +579,49 @@ describe('the till payment', () => {
     expect(retry).toMatchObject({ id: 1001, id_commerce: 3101, numero_trans: 'T-1', tipo: 1 });
   });
 
+  it('registering the pending charge by itself names its own till and user and keeps the new lookup', async () => {
+    const other = { ...till, id_commerce: 3102, id_caja: 40 };
+    const made = await scanned({
+      'wallet/APPProcesar_Transaccion': [authorised, authorised],
+      'wallet/APPGetQR': [qrAccepted, walletAnswer({ respuesta: '0', data: other })],
+      '/CreateQrPayment': [failure(0), paid, paid],
+    });
+    await made.service.transactionWallet(user, storedCard('a'), 12.5);
+    await expect(made.service.addPayment(1)).rejects.toThrow();
+    await made.service.getQRdWallet('QR-2', 777, 2002, [3102]);
+    const before = made.changes();
+    await made.service.registerPendingPayment();
+    expect(made.changes()).toBeGreaterThan(before);
+    expect(made.service.pendingPayment()).toBeUndefined();
+    expect(made.service.getCommerce()).toEqual(other);
+
+    // The kept lookup carries the next charge and its registration to the new till and user.
+    await made.service.transactionWallet(user, storedCard('a'), 4);
+    await made.service.addPayment(1);
+    const [, old, next] = made.servers.bodies('/CreateQrPayment');
+    expect(old).toMatchObject({ id: 1001, id_commerce: 3101, numero_trans: 'T-1', monto: 12.5 });
+    expect(next).toMatchObject({ id: 2002, id_commerce: 3102, monto: 4 });
+    expect(made.servers.bodies('wallet/APPProcesar_Transaccion')[1]).toMatchObject({ id_caja: 40 });
+  });
+
+  it('hands out a stored pending charge only once the store is read', async () => {
+    const first = await scanned({
+      'wallet/APPProcesar_Transaccion': authorised,
+      '/CreateQrPayment': failure(0),
+    });
+    await first.service.transactionWallet(user, storedCard('a'), 12.5);
+    await expect(first.service.addPayment(1)).rejects.toThrow();
+    await first.service.saved();
+
+    const restarted = setup({}, Object.fromEntries(first.store.data));
+    expect(await restarted.service.loadPendingPayment()).toMatchObject({
+      userId: 1001,
+      numero_trans: 'T-1',
+      monto: 12.5,
+      commerce: till,
+    });
+  });
+
   it('refuses to register a card payment that was never charged', async () => {
     const made = await scanned({});
     await expect(made.service.addPayment(1)).rejects.toThrow();

@@ -457,6 +457,22 @@ export class CardService {
    * changes nothing.
    */
   async addPayment(tipo: PaymentType, amount = 0): Promise<Envelope> {
+    const answer = await this.#register(tipo, amount);
+    this.clearPaymentsData();
+    return answer;
+  }
+
+  /**
+   * Registers the pending card charge in its own name, till and amount, and keeps the last
+   * lookup: that till may be about to take a new charge. An error changes nothing.
+   */
+  async registerPendingPayment(): Promise<Envelope> {
+    const answer = await this.#register(PAYMENT_TYPE.card, 0);
+    this.changes.emit();
+    return answer;
+  }
+
+  async #register(tipo: PaymentType, amount: number): Promise<Envelope> {
     await this.autoload();
     const card = tipo === PAYMENT_TYPE.card;
     const pending = this.#pending;
@@ -484,7 +500,6 @@ export class CardService {
       this.#pending = undefined;
       this.#savePending();
     }
-    this.clearPaymentsData();
     return answer;
   }
 
@@ -494,6 +509,12 @@ export class CardService {
     const pending = this.#pending;
     if (!pending) return undefined;
     return userId === undefined || sameId(pending.userId, userId) ? pending : undefined;
+  }
+
+  /** The card charge waiting for its registration, whoever's it is, once the store is read. */
+  async loadPendingPayment(): Promise<Readonly<Payment> | undefined> {
+    await this.autoload();
+    return this.#pending;
   }
 
   /** True while a charged card waits for its registration (of this user when given). */

@@ -1,8 +1,12 @@
 import type { User } from '../accounts/user';
+import { roundCents } from '../catalog/product';
 import { ServerError } from '../foundation/failure';
+import { isRecord } from '../foundation/json';
 import type { Envelope, WalletEnvelope } from '../foundation/server-client';
 
 import type { Card } from './card';
+import { PENDING_PAYMENT_TEXT } from './card-service';
+import type { Commerce, Payment } from './payment';
 import type { TillCards } from './till-payment';
 
 export const tillUser: User = {
@@ -45,11 +49,12 @@ export const noAnswer = () =>
   new ServerError('En este momento estamos presentando problemas técnicos', 0);
 
 /**
- * The card service as the till sees it: planned answers, and a pending payment that an
- * authorised transaction fills and a registration clears, as the real one keeps it.
+ * The card service as the till sees it: planned answers, the till of the last lookup, and a
+ * pending charge that an authorised transaction fills and a card registration clears, as the real
+ * one keeps them.
  */
 export class FakeTillCards implements TillCards {
-  lookup: Answer<WalletEnvelope> = { respuesta: '0', data: { id_commerce: 3101 } };
+  lookup: Answer<WalletEnvelope> = { respuesta: '0', data: { id_commerce: 3101, id_caja: 12 } };
   transaction: Answer<WalletEnvelope> = {
     respuesta: '0',
     data: { estado: '1', numero_trans: 't1', numero_autoriz: 'a1', fecha_autoriz: 'hoy' },
@@ -58,30 +63,61 @@ export class FakeTillCards implements TillCards {
     estado: 'OK',
     contenido: { bono_dolars: 12.5, bono_dollar_points: 40 },
   };
+  /** The answer to registering a pending charge that is not the press's own. */
+  pendingRegistration: Answer<Envelope> = {
+    estado: 'OK',
+    contenido: { bono_dolars: 99, bono_dollar_points: 999 },
+  };
   readonly calls: string[] = [];
-  authorised = false;
+  /** The pay screen is reached only after a lookup, so one is there from the start. */
+  commerce: Commerce = { id_commerce: 3101, id_caja: 12 };
+  pending: Payment | undefined;
 
   async getQRdWallet(qr: string): Promise<WalletEnvelope> {
     this.calls.push(`qr:${qr}`);
-    return answer(this.lookup);
+    const result = await answer(this.lookup);
+    if (result.respuesta === '0' && isRecord(result.data)) this.commerce = result.data;
+    return result;
   }
 
-  async transactionWallet(_user: User, card: Card, amount: number): Promise<WalletEnvelope> {
+  async transactionWallet(user: User, card: Card, amount: number): Promise<WalletEnvelope> {
+    if (this.pending) throw new ServerError(PENDING_PAYMENT_TEXT, 0);
     this.calls.push(`charge:${String(card.apiRef)}:${amount}`);
     const result = await answer(this.transaction);
-    const data = result.data as { estado?: unknown } | undefined;
-    if (result.respuesta === '0' && data?.estado === '1') this.authorised = true;
+    const data = isRecord(result.data) ? result.data : {};
+    if (result.respuesta === '0' && data.estado === '1') {
+      this.pending = {
+        userId: user.id,
+        numero_trans: data.numero_trans,
+        card: card.apiRef,
+        monto: roundCents(amount),
+        commerce: this.commerce,
+      };
+    }
     return result;
   }
 
   async addPayment(tipo: number, amount = 0): Promise<Envelope> {
     this.calls.push(`register:${tipo}:${amount}`);
     const result = await answer(this.registration);
-    this.authorised = false;
+    if (tipo === 1) this.pending = undefined;
+    this.commerce = {};
     return result;
   }
 
-  pendingPayment(): unknown {
-    return this.authorised ? { card: 'c1' } : undefined;
+  async registerPendingPayment(): Promise<Envelope> {
+    const { userId, commerce, monto } = this.pending ?? {};
+    this.calls.push(`register-pending:${String(userId)}:${String(commerce?.id_caja)}:${monto}`);
+    const result = await answer(this.pendingRegistration);
+    this.pending = undefined;
+    return result;
+  }
+
+  getCommerce(): Commerce {
+    return this.commerce;
+  }
+
+  async loadPendingPayment(): Promise<Payment | undefined> {
+    return this.pending;
   }
 }

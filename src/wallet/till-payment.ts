@@ -1,11 +1,14 @@
 import type { User } from '../accounts/user';
 import { dollars } from '../catalog/dollars';
+import { centsText } from '../catalog/product';
 import { errorText, UnknownOutcomeError } from '../foundation/failure';
-import { isRecord, type Identifier } from '../foundation/json';
+import { isIdentifier, isRecord } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 import type { Envelope, WalletEnvelope } from '../foundation/server-client';
 
-import type { Card } from './card';
+import { sameId, type Card } from './card';
+import { PENDING_PAYMENT_TEXT } from './card-service';
+import type { Commerce, Payment } from './payment';
 import { tillChargeKey, type UncertainCharges } from './uncertain-charges';
 
 /** "tipo" of a till payment's registration. */
@@ -37,8 +40,12 @@ export interface TillCards {
   ): Promise<WalletEnvelope>;
   addPayment(tipo: number, amount?: number): Promise<Envelope>;
   transactionWallet(user: User, card: Card, amount: number): Promise<WalletEnvelope>;
-  /** A charged card's transaction that waits for its registration at the till. */
-  pendingPayment(userId?: Identifier): unknown;
+  /** The till of the last accepted lookup. */
+  getCommerce(): Commerce;
+  /** A charged card's transaction awaiting its registration, whoever's; read after the store. */
+  loadPendingPayment(): Promise<Readonly<Payment> | undefined>;
+  /** Registers that transaction with its own user, till and amount, keeping the last lookup. */
+  registerPendingPayment(): Promise<Envelope>;
 }
 
 /** Where the scan ends: the pay screen, the visit's result, or a notice before home. */
@@ -108,11 +115,34 @@ export function firstSlide(cards: readonly Card[]): number {
 /** The session user with the balance and points of a registration's answer. */
 export function userAfterPayment(user: User, answer: Envelope): User {
   const content = isRecord(answer.contenido) ? answer.contenido : {};
+  // A field the answer lacks leaves what the user had; a NaN would be stored with the session.
+  const given = (value: unknown, before: number | undefined) => {
+    const number = toNumber(value);
+    return Number.isFinite(number) ? number : before;
+  };
   return {
     ...user,
-    bonoDollars: toNumber(content.bono_dolars),
-    bonoDollarPoints: toNumber(content.bono_dollar_points),
+    bonoDollars: given(content.bono_dolars, user.bonoDollars),
+    bonoDollarPoints: given(content.bono_dollar_points, user.bonoDollarPoints),
   };
+}
+
+/** The pending charge is this press's own, sent again: same user, till and amount in cents. */
+function isSameCharge(
+  pending: Readonly<Payment>,
+  user: User,
+  commerce: Commerce,
+  amount: number,
+): boolean {
+  // A restart on the pay screen loses the lookup, not the charge: no other till is on screen then.
+  const sameTill =
+    !isIdentifier(commerce.id_caja) || sameId(pending.commerce?.id_caja, commerce.id_caja);
+  return (
+    sameId(pending.userId, user.id) &&
+    sameTill &&
+    pending.monto !== undefined &&
+    centsText(pending.monto) === centsText(amount)
+  );
 }
 
 export type PayOutcome =
@@ -123,8 +153,9 @@ export type PayOutcome =
 
 /**
  * A card payment: the wallet charges the card, then the till registers it. A transaction that was
- * charged but not registered is registered again on the next press, never charged twice. One
- * whose answer never came is sent again only `again`, once the customer has agreed.
+ * charged but not registered is registered again on the same press (same user, till and amount),
+ * never charged twice; any other one is registered in its own name before a new charge goes out.
+ * One whose answer never came is sent again only `again`, once the customer has agreed.
  */
 export async function payByCard(
   cards: TillCards,
@@ -134,8 +165,17 @@ export async function payByCard(
   uncertain: UncertainCharges,
   again = false,
 ): Promise<PayOutcome> {
-  // Charged before but not registered: register that charge, never charge the card again.
-  if (!cards.pendingPayment(user.id)) {
+  // Read after the store: just after a restart the stored charge may not be loaded yet.
+  const pending = await cards.loadPendingPayment();
+  if (!pending || !isSameCharge(pending, user, cards.getCommerce(), amount)) {
+    if (pending) {
+      // Not this payment: its balance is not this user's news, and while it waits no new charge.
+      try {
+        await cards.registerPendingPayment();
+      } catch {
+        return { kind: 'alert', message: PENDING_PAYMENT_TEXT };
+      }
+    }
     const key = tillChargeKey(card, amount);
     if (uncertain.has(key) && !again) return { kind: 'confirm', message: payAgainText(amount) };
     let answer: WalletEnvelope;
