@@ -221,4 +221,49 @@ test.describe('paying by card', () => {
     const nine = (await wallet.transactions()).filter((t) => t.amount_cents === 900);
     expect(nine.map((t) => t.registered)).toEqual([1]);
   });
+
+  test('a charge left unregistered at one till is registered there before paying at another', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const wallet = new WalletSandbox(request);
+    const visited = addresses(page);
+    const tills = (await wallet.tills()).filter((t) => t.merchant);
+    const first = tills[0];
+    const other = tills.find((t) => t.id_commerce !== first?.id_commerce);
+    if (!first || !other) throw new Error('the sandbox needs tills of two of its branches');
+    // The wallet's transactions are the sandbox's, of every journey so far.
+    const earlier = new Set((await wallet.transactions()).map((t) => t.numero_trans));
+    holdUpCode(first.qr);
+    await loggedInCustomer(page, sandbox);
+    const pan = await enrolCard(page, sandbox);
+    await openScanner(page, 0);
+    const pay = payScreen(page);
+    const alert = page.locator('ion-modal.custom-alert-modal');
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('9');
+    await wallet.failRegistration(1);
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await expect(alert.getByText(NOT_REGISTERED)).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // Another day, another branch, another amount: that payment is made, not the old one.
+    await page.goto('/home/tabs/tab1');
+    holdUpCode(other.qr);
+    await openScanner(page, 0);
+    await expect(pay.getByText(other.caja)).toBeVisible();
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('4');
+    await pay.getByRole('button', { name: 'Pagar' }).click();
+    await visited.reached(/\/payment-result\/1$/);
+    expect((await tillCharges(sandbox, pan)).sort()).toEqual([4, 9]);
+    const charged = (await wallet.transactions()).filter((t) => !earlier.has(t.numero_trans));
+    // Each charge is registered once, each with the till it was made at.
+    expect(charged.map((t) => [t.amount_cents, t.id_caja, t.registered]).sort()).toEqual([
+      [400, other.id_caja, 1],
+      [900, first.id_caja, 1],
+    ]);
+  });
 });

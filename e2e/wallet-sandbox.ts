@@ -88,10 +88,11 @@ export class WalletSandbox {
   }
 
   async transactions(): Promise<
-    { numero_trans: string; amount_cents: number; registered: number }[]
+    { numero_trans: string; id_caja: number; amount_cents: number; registered: number }[]
   > {
     return (await this.#client.get('/__sandbox/wallet/transactions')) as {
       numero_trans: string;
+      id_caja: number;
       amount_cents: number;
       registered: number;
     }[];
