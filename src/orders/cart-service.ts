@@ -99,6 +99,7 @@ export class CartService {
   readonly #store: QueuedStore;
   #lastWrite: Promise<void> = Promise.resolve();
   #unsettledCharge: Identifier | undefined;
+  #underway: Promise<string | undefined> | undefined;
   readonly #now: () => Date;
 
   constructor(
@@ -393,6 +394,24 @@ export class CartService {
     if (!isRecord(answer.contenido)) throw new ServerError(BAD_ANSWER_TEXT, 200);
     this.#unsettledCharge = undefined;
     return answer.contenido;
+  }
+
+  /**
+   * Keeps the sending of this cart's order known until it ends, with where a placed order ends
+   * (undefined when it was not placed), so that a checkout entered again waits for it.
+   */
+  underway(step: Promise<string | undefined>): Promise<string | undefined> {
+    const tracked = step.catch(() => undefined);
+    this.#underway = tracked;
+    void tracked.then(() => {
+      if (this.#underway === tracked) this.#underway = undefined;
+    });
+    return tracked;
+  }
+
+  /** The order on its way, if any: resolves once it has ended, with where it ended if placed. */
+  orderUnderway(): Promise<string | undefined> | undefined {
+    return this.#underway;
   }
 
   /** The order whose charge request failed or was not understood: it may be paid already. */

@@ -16,6 +16,7 @@ import { BONO, CARD, CASH, PICKUP } from './checkout';
 import {
   CheckoutController,
   DENIED_TEXT,
+  type CheckoutDeps,
   NEED_LOCATION_TEXT,
   WARNING_TEXT,
 } from './checkout-controller';
@@ -110,7 +111,7 @@ function setup(
     order.cardNumber = options.paidWith ?? '';
     return order;
   });
-  const controller = new CheckoutController({
+  const deps: CheckoutDeps = {
     cart,
     api: {
       fetchOrderStatus,
@@ -135,8 +136,10 @@ function setup(
     log: new MemoryLogger(),
     paid: (path) => paid.push(path),
     addCard: () => paid.push('add-card'),
-  });
+  };
+  const controller = new CheckoutController(deps);
   return {
+    deps,
     controller,
     cart,
     server,
@@ -572,9 +575,9 @@ describe('paying', () => {
 
   describe('a charge accepted after the checkout was left', () => {
     /** Places the order and holds its charge until `accept`, which leaves the checkout first. */
-    async function leftWhileCharging() {
+    async function leftWhileCharging(charged: Answer | Answer[] = ok({ estado: 'OK' })) {
       const made = await ready({
-        answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
+        answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': charged },
       });
       const { controller, cart } = made;
       const gate = deferred<void>();
@@ -605,6 +608,45 @@ describe('paying', () => {
       await controller.submit();
       expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
       expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+    });
+
+    it('entered again meanwhile, "Pagar" waits for that charge and ends where it ends', async () => {
+      const { deps, server, paid, busy, accept } = await leftWhileCharging();
+      const again = new CheckoutController(deps);
+      again.start();
+      await flush();
+      const paying = again.submit();
+      await flush();
+      expect(busy.at(-1)).toBe(true);
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      await accept();
+      await paying;
+      expect(paid).toEqual(['/payment-result/0']);
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+      expect(again).toMatchObject({ loading: false });
+      expect(busy.at(-1)).toBe(false);
+    });
+
+    it('entered again meanwhile, a refused charge lets "Pagar" place the order anew', async () => {
+      const { deps, cart, server, paid, alerts, busy, accept } = await leftWhileCharging([
+        ok({ estado: 'DENIED' }),
+        ok({ estado: 'OK' }),
+      ]);
+      const again = new CheckoutController(deps);
+      again.start();
+      await flush();
+      const paying = again.submit();
+      const busyBefore = busy.length;
+      await accept();
+      await paying;
+      // Shut by the refused charge's end, the busy layer opens again for the new order.
+      expect(busy.slice(busyBefore)).toEqual([false, true, false]);
+      expect(alerts).toEqual([['¡Ups!', DENIED_TEXT]]);
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(2);
+      expect(server.bodies('/OrderPaymentApp')).toHaveLength(2);
+      expect(paid).toEqual(['/payment-result/0']);
+      expect(cart.getOrder().status).toBe(-1);
     });
 
     it('keeps a cart that was emptied and refilled meanwhile', async () => {

@@ -31,6 +31,9 @@ import { SENT_STATUS, type Order } from './order';
 import { DeliveryAddress, type Place } from './records';
 
 export const UPS = '¡Ups!';
+const PAID_PATH = '/payment-result/0';
+const CASH_PATH = '/home';
+const ORDER_ENDS = [PAID_PATH, CASH_PATH] as const;
 export const WARNING_TEXT = 'Su pedido ha sufrido cambios por ajuste de precios o disponibilidad.';
 export const DENIED_TEXT = 'Transacción denegada';
 export const NEED_LOCATION_TEXT = 'Es necesario acceder a la ubicación actual';
@@ -52,6 +55,8 @@ export interface CheckoutDeps {
     | 'unsettledCharge'
     | 'settleCharge'
     | 'clearOrder'
+    | 'orderUnderway'
+    | 'underway'
   >;
   api: {
     checkLocation(latitude: number, longitude: number): Promise<Record<string, unknown>>;
@@ -70,7 +75,7 @@ export interface CheckoutDeps {
   busy(open: boolean): void;
   log: Logger;
   /** After an accepted charge, and after a cash or gift-balance order. */
-  paid(path: '/payment-result/0' | '/home'): void;
+  paid(path: (typeof ORDER_ENDS)[number]): void;
   addCard(): void;
 }
 
@@ -331,6 +336,27 @@ export class CheckoutController {
     if (this.loading || this.order.products.length === 0 || !user || !this.canPay) return;
     this.loading = true;
     this.#changed();
+    this.deps.busy(true);
+    // This cart's order may still be on its way from a visit to the checkout that was left:
+    // sent again now, it would be placed and paid twice.
+    const underway = cart.orderUnderway();
+    if (underway) {
+      const earlier = await underway;
+      const ended = ORDER_ENDS.find((path) => path === earlier);
+      if (ended) {
+        this.#done();
+        if (this.#active) this.deps.paid(ended);
+        return;
+      }
+      // That visit closed the busy layer as its order ended; this one is still busy.
+      this.deps.busy(true);
+    }
+    await cart.underway(this.#place(user));
+  }
+
+  /** Sends the order and charges it; resolves with where a placed order ends, if it was. */
+  async #place(user: User): Promise<(typeof ORDER_ENDS)[number] | undefined> {
+    const { cart } = this.deps;
     const paymentMethod = this.paymentMethod;
     const card = this.creditCard;
     cart.assignUser(user);
@@ -344,25 +370,25 @@ export class CheckoutController {
       ? orderPoints(this.order.price(), user)
       : undefined;
     cart.setDollarPoints(points ?? 0);
-    this.deps.busy(true);
-    if (await this.#paidBefore()) return;
+    const before = await this.#paidBefore();
+    if (before === 'paid') return PAID_PATH;
+    if (before === 'unknown') return undefined;
     let answer: Envelope;
     try {
       answer = await cart.sendOrder();
     } catch (error) {
       this.#done();
       this.deps.alert(UPS, errorText(error));
-      return;
+      return undefined;
     }
     // Only a placed order is paid for: a corrected one goes back to the customer.
     if (answer.estado !== 'OK') {
       this.#done();
       this.deps.alert(UPS, WARNING_TEXT);
-      return;
+      return undefined;
     }
     if (paymentMethod === CARD && card) {
-      await this.#charge(card, user);
-      return;
+      return (await this.#charge(card, user)) ? PAID_PATH : undefined;
     }
     this.loading = false;
     cart.clearOrder();
@@ -371,34 +397,36 @@ export class CheckoutController {
     const updated: User = Number.isFinite(balance) ? { ...user, bonoDollars: balance } : user;
     this.user = updated;
     void this.deps.auth.setUserData(updated).catch(() => undefined);
-    if (this.#active) this.deps.paid('/home');
+    if (this.#active) this.deps.paid(CASH_PATH);
     this.deps.busy(false);
     this.#changed();
+    return CASH_PATH;
   }
 
   /**
    * A charge whose answer was lost may have been taken: the order's detail names the card that
    * paid it. Paid, it ends as an accepted charge; unknown, nothing is sent again.
    */
-  async #paidBefore(): Promise<boolean> {
+  async #paidBefore(): Promise<'none' | 'paid' | 'unknown'> {
     const orderId = this.deps.cart.unsettledCharge();
-    if (orderId === undefined) return false;
+    if (orderId === undefined) return 'none';
     let earlier: Order;
     try {
       earlier = await this.deps.api.fetchOrderStatus(orderId);
     } catch (error) {
       this.#done();
       this.deps.alert(UPS, errorText(error));
-      return true;
+      return 'unknown';
     }
     this.deps.cart.settleCharge();
-    if (!earlier.cardNumber) return false;
+    if (!earlier.cardNumber) return 'none';
     this.#done();
     this.#accepted(orderId);
-    return true;
+    return 'paid';
   }
 
-  async #charge(card: Card, user: User): Promise<void> {
+  /** True when the charge was accepted. */
+  async #charge(card: Card, user: User): Promise<boolean> {
     const orderId = this.deps.cart.getOrder().id;
     let result: Record<string, unknown>;
     try {
@@ -412,11 +440,15 @@ export class CheckoutController {
       this.deps.alert(UPS, errorText(error));
       this.deps.busy(false);
       this.#changed();
-      return;
+      return false;
     }
     this.#done();
-    if (result.estado === 'OK') this.#accepted(orderId);
-    else this.deps.alert(UPS, DENIED_TEXT);
+    if (result.estado !== 'OK') {
+      this.deps.alert(UPS, DENIED_TEXT);
+      return false;
+    }
+    this.#accepted(orderId);
+    return true;
   }
 
   /**
@@ -425,7 +457,7 @@ export class CheckoutController {
    */
   #accepted(orderId: Identifier | undefined): void {
     if (this.#active) {
-      this.deps.paid('/payment-result/0');
+      this.deps.paid(PAID_PATH);
       return;
     }
     const order = this.deps.cart.getOrder();
