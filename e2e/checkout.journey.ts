@@ -190,6 +190,36 @@ test('a refused card keeps the cart; paying again places a further order', async
   ]);
 });
 
+test('a checkout left while its card is charged ends with the cart empty, paid once', async ({
+  page,
+  sandbox,
+}) => {
+  await openCartWithCard(page, sandbox);
+  const cartButton = page.getByRole('button', { name: /^Carrito, total / });
+  // Entered from the catalog, so that Back stays inside the app.
+  await cart(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/category$/);
+  await cartButton.click();
+  await expect(cart(page).getByText('•••• •••• •••• 6467')).toBeVisible();
+  const before = (await orders(sandbox)).length;
+  const charges = requests(page, '/OrderPaymentApp');
+  await sandbox.fault('/OrderPaymentApp', { delayMs: 4000, times: 1 });
+  await pay(page).click();
+  await expect.poll(() => charges.length).toBe(1);
+  // Back while the charge is on its way, as a phone's back key does under the busy layer.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/category$/);
+  const busy = page.locator('.busy-overlay');
+  await expect(busy).toHaveCount(0, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/category$/);
+  await expect.poll(async () => (await storedCart(page)).products).toEqual([]);
+  // The catalog offers no cart to pay again.
+  await expect(cartButton).toHaveCount(0);
+  expect(charges).toHaveLength(1);
+  const placed = (await orders(sandbox)).slice(0, (await orders(sandbox)).length - before);
+  expect(placed.map((o) => [o.payment_method, o.paid])).toEqual([['CARD', true]]);
+});
+
 test('a re-priced product comes back as a corrected cart, which then goes through', async ({
   page,
   sandbox,
