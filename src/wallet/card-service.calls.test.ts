@@ -400,7 +400,7 @@ describe('the till payment', () => {
       ['segm2_codigo', '3'],
       ['tipo', 'VISA'],
     ]);
-    expect(made.service.pendingPayment(1001)).toMatchObject({
+    expect(await made.service.pendingPayment(1001)).toMatchObject({
       userId: 1001,
       numero_trans: 'T-1',
       numero_autoriz: 'A-1',
@@ -417,7 +417,7 @@ describe('the till payment', () => {
   ])('a charge %s leaves no pending payment', async (_, answer) => {
     const made = await scanned({ 'wallet/APPProcesar_Transaccion': answer });
     await made.service.transactionWallet(user, storedCard('a'), 3);
-    expect(made.service.pendingPayment()).toBeUndefined();
+    expect(await made.service.pendingPayment()).toBeUndefined();
     await made.service.saved();
     expect(made.store.data.has(PAYMENT_KEY)).toBe(false);
   });
@@ -434,7 +434,7 @@ describe('the till payment', () => {
     const made = await scanned(answers);
     const failed = await made.service.transactionWallet(user, storedCard('a'), 3).catch((e) => e);
     expect(failed instanceof UnknownOutcomeError).toBe(unknown);
-    expect(made.service.pendingPayment()).toBeUndefined();
+    expect(await made.service.pendingPayment()).toBeUndefined();
   });
 
   it('a token that never came fails the charge as not sent', async () => {
@@ -477,7 +477,7 @@ describe('the till payment', () => {
       ['tipo', 1],
     ]);
     expect(made.service.getCommerce()).toEqual({});
-    expect(made.service.pendingPayment()).toBeUndefined();
+    expect(await made.service.pendingPayment()).toBeUndefined();
     await made.service.saved();
     expect(made.store.data.has(PAYMENT_KEY)).toBe(false);
   });
@@ -500,12 +500,12 @@ describe('the till payment', () => {
     await made.service.transactionWallet(user, storedCard('a'), 12.5);
     await expect(made.service.addPayment(1)).rejects.toThrow(NO_ANSWER_TEXT);
     expect(made.service.getCommerce()).toEqual(till);
-    expect(made.service.pendingPayment(1001)).toBeDefined();
-    expect(made.service.pendingPayment(2002)).toBeUndefined();
-    expect([made.service.hasAuthorisedPayment(), made.service.hasAuthorisedPayment(2002)]).toEqual([
-      true,
-      false,
-    ]);
+    expect(await made.service.pendingPayment(1001)).toBeDefined();
+    expect(await made.service.pendingPayment(2002)).toBeUndefined();
+    expect([
+      await made.service.hasAuthorisedPayment(),
+      await made.service.hasAuthorisedPayment(2002),
+    ]).toEqual([true, false]);
 
     // A second press must not charge the card again.
     await expect(made.service.transactionWallet(user, storedCard('a'), 12.5)).rejects.toThrow(
@@ -515,7 +515,7 @@ describe('the till payment', () => {
     expect(made.servers.sent('wallet/APPProcesar_Transaccion')).toHaveLength(1);
     const [first, second] = made.servers.bodies('/CreateQrPayment');
     expect(second).toEqual(first);
-    expect(made.service.pendingPayment()).toBeUndefined();
+    expect(await made.service.pendingPayment()).toBeUndefined();
   });
 
   it('after a restart a new charge is refused while the stored one waits, even before the start read the store', async () => {
@@ -548,7 +548,7 @@ describe('the till payment', () => {
     const restarted = setup({ '/CreateQrPayment': paid }, kept);
     await restarted.service.autoload();
     expect(restarted.service.getCommerce()).toEqual({});
-    expect(restarted.service.pendingPayment(1001)).toMatchObject({ numero_trans: 'T-1' });
+    expect(await restarted.service.pendingPayment(1001)).toMatchObject({ numero_trans: 'T-1' });
     await restarted.service.retryRegistration();
     expect(restarted.servers.bodies('/CreateQrPayment')[0]).toMatchObject({
       id: 1001,
@@ -572,7 +572,7 @@ describe('the till payment', () => {
     await expect(made.service.addPayment(1)).rejects.toThrow();
     await made.service.getQRdWallet('QR-2', 777, 2002, [3102]);
     await made.service.addPayment(2);
-    expect(made.service.pendingPayment(1001)).toBeDefined();
+    expect(await made.service.pendingPayment(1001)).toBeDefined();
     await made.service.retryRegistration();
     const [, visit, retry] = made.servers.bodies('/CreateQrPayment');
     expect(visit).toEqual({ scheme: 'sch_demo_1', id: 2002, id_commerce: 3102, tipo: 2 });
@@ -592,7 +592,7 @@ describe('the till payment', () => {
     const before = made.changes();
     await made.service.registerPendingPayment();
     expect(made.changes()).toBeGreaterThan(before);
-    expect(made.service.pendingPayment()).toBeUndefined();
+    expect(await made.service.pendingPayment()).toBeUndefined();
     expect(made.service.getCommerce()).toEqual(other);
 
     // The kept lookup carries the next charge and its registration to the new till and user.
@@ -614,7 +614,7 @@ describe('the till payment', () => {
     await first.service.saved();
 
     const restarted = setup({}, Object.fromEntries(first.store.data));
-    expect(await restarted.service.loadPendingPayment()).toMatchObject({
+    expect(await restarted.service.pendingPayment()).toMatchObject({
       userId: 1001,
       numero_trans: 'T-1',
       monto: 12.5,

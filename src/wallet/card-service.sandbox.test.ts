@@ -179,10 +179,10 @@ describe('the card service against the sandbox', () => {
     await cards.saved();
     const restarted = service(store).cards;
     await restarted.autoload();
-    expect(restarted.pendingPayment(1001)).toMatchObject({ monto: 12.5 });
+    expect(await restarted.pendingPayment(1001)).toMatchObject({ monto: 12.5 });
     const registered = await restarted.retryRegistration();
     expect(registered.contenido).toMatchObject({ bono_dollar_points: points + 12 });
-    expect(restarted.pendingPayment()).toBeUndefined();
+    expect(await restarted.pendingPayment()).toBeUndefined();
 
     const transactions = (await consoleGet('wallet/transactions')) as { registered: number }[];
     expect(transactions).toEqual([expect.objectContaining({ registered: 1 })]);

@@ -503,23 +503,20 @@ export class CardService {
     return answer;
   }
 
-  /** The card charge that was authorised but not registered yet (of this user when given). */
-  pendingPayment(userId?: Identifier): Readonly<Payment> | undefined {
-    void this.autoload();
+  /**
+   * The card charge that was authorised but not registered yet (of this user when given), once
+   * the store is read: just after a restart the stored one may not be loaded yet.
+   */
+  async pendingPayment(userId?: Identifier): Promise<Readonly<Payment> | undefined> {
+    await this.autoload();
     const pending = this.#pending;
     if (!pending) return undefined;
     return userId === undefined || sameId(pending.userId, userId) ? pending : undefined;
   }
 
-  /** The card charge waiting for its registration, whoever's it is, once the store is read. */
-  async loadPendingPayment(): Promise<Readonly<Payment> | undefined> {
-    await this.autoload();
-    return this.#pending;
-  }
-
   /** True while a charged card waits for its registration (of this user when given). */
-  hasAuthorisedPayment(userId?: Identifier): boolean {
-    return this.pendingPayment(userId) !== undefined;
+  async hasAuthorisedPayment(userId?: Identifier): Promise<boolean> {
+    return (await this.pendingPayment(userId)) !== undefined;
   }
 
   /** Registers the pending card charge again, without a new charge. */

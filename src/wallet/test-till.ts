@@ -117,7 +117,7 @@ export class FakeTillCards implements TillCards {
     return this.commerce;
   }
 
-  async loadPendingPayment(): Promise<Payment | undefined> {
+  async pendingPayment(): Promise<Payment | undefined> {
     return this.pending;
   }
 }

@@ -323,7 +323,7 @@ describe('payByCard over the card service', () => {
         kind: 'paid',
         user: { ...user, bonoDollars: 8, bonoDollarPoints: 1 },
       });
-      expect(made.service.pendingPayment()).toBeUndefined();
+      expect(await made.service.pendingPayment()).toBeUndefined();
     },
   );
 
@@ -337,7 +337,10 @@ describe('payByCard over the card service', () => {
     const outcome = await payByCard(made.service, ana, storedCard('a'), 20, new UncertainCharges());
     expect(outcome).toEqual({ kind: 'alert', message: PENDING_PAYMENT_TEXT });
     expect(made.servers.sent('wallet/APPProcesar_Transaccion')).toHaveLength(1);
-    expect(made.service.pendingPayment(1001)).toMatchObject({ numero_trans: 'T-1', monto: 10 });
+    expect(await made.service.pendingPayment(1001)).toMatchObject({
+      numero_trans: 'T-1',
+      monto: 10,
+    });
     expect(made.service.getCommerce()).toEqual(tillB);
     await made.service.saved();
     expect(made.store.data.get(PAYMENT_KEY)).toContain('T-1');

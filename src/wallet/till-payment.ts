@@ -43,7 +43,7 @@ export interface TillCards {
   /** The till of the last accepted lookup. */
   getCommerce(): Commerce;
   /** A charged card's transaction awaiting its registration, whoever's; read after the store. */
-  loadPendingPayment(): Promise<Readonly<Payment> | undefined>;
+  pendingPayment(): Promise<Readonly<Payment> | undefined>;
   /** Registers that transaction with its own user, till and amount, keeping the last lookup. */
   registerPendingPayment(): Promise<Envelope>;
 }
@@ -165,8 +165,7 @@ export async function payByCard(
   uncertain: UncertainCharges,
   again = false,
 ): Promise<PayOutcome> {
-  // Read after the store: just after a restart the stored charge may not be loaded yet.
-  const pending = await cards.loadPendingPayment();
+  const pending = await cards.pendingPayment();
   if (!pending || !isSameCharge(pending, user, cards.getCommerce(), amount)) {
     if (pending) {
       // Not this payment: its balance is not this user's news, and while it waits no new charge.
