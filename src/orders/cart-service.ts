@@ -401,12 +401,13 @@ export class CartService {
    * (undefined when it was not placed), so that a checkout entered again waits for it.
    */
   underway(step: Promise<string | undefined>): Promise<string | undefined> {
+    // Those who wait learn only that it ended; the caller still sees its failure.
     const tracked = step.catch(() => undefined);
     this.#underway = tracked;
     void tracked.then(() => {
       if (this.#underway === tracked) this.#underway = undefined;
     });
-    return tracked;
+    return step;
   }
 
   /** The order on its way, if any: resolves once it has ended, with where it ended if placed. */
