@@ -227,16 +227,13 @@ test.describe('paying by card', () => {
     sandbox,
     request,
   }) => {
-    const wallet = new WalletSandbox(request);
-    const visited = addresses(page);
-    const tills = (await wallet.tills()).filter((t) => t.merchant);
-    const first = tills[0];
-    const other = tills.find((t) => t.id_commerce !== first?.id_commerce);
-    if (!first || !other) throw new Error('the sandbox needs tills of two of its branches');
+    const { wallet, visited, till: first } = await customerAtTill(page, sandbox, request, {});
+    const other = (await wallet.tills()).find(
+      (t) => t.merchant && t.id_commerce !== first.id_commerce,
+    );
+    if (!other) throw new Error('the sandbox needs tills of two of its branches');
     // The wallet's transactions are the sandbox's, of every journey so far.
     const earlier = new Set((await wallet.transactions()).map((t) => t.numero_trans));
-    holdUpCode(first.qr);
-    await loggedInCustomer(page, sandbox);
     const pan = await enrolCard(page, sandbox);
     await openScanner(page, 0);
     const pay = payScreen(page);

@@ -1,23 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryLogger } from '../foundation/log';
+import { deferred } from '../foundation/test-deferred';
 import { DeliveryAddress } from '../orders/records';
 import { FixedLocationSource } from '../platform/fixed-location-source';
 import type { GeoPoint } from '../platform/location-source';
 import type { GeocoderResult, MapsKit, MapView, PredictionsAnswer } from '../platform/maps';
 
 import { AddressPickerController, type AddressPickerDeps } from './address-picker';
-
-/** A promise settled from outside, to choose the order of answers. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

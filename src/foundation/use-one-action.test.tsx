@@ -2,19 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { deferred } from './test-deferred';
 import { useOneAction } from './use-one-action';
 
 afterEach(cleanup);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function Send({ action }: { action: () => Promise<void> }) {
   const { run, busy } = useOneAction(action);
@@ -27,7 +18,7 @@ function Send({ action }: { action: () => Promise<void> }) {
 
 describe('useOneAction', () => {
   it('runs once for two taps in the same frame and opens again when the action ends', async () => {
-    let pending = deferred();
+    let pending = deferred<void>();
     const action = vi.fn(() => pending.promise);
     render(<Send action={action} />);
     const button = screen.getByRole('button', { name: 'Enviar' });
@@ -41,13 +32,13 @@ describe('useOneAction', () => {
 
     await act(async () => pending.resolve());
     expect(button).toHaveProperty('disabled', false);
-    pending = deferred();
+    pending = deferred<void>();
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(2);
   });
 
   it('opens again after the action failed', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const action = vi.fn(() => pending.promise);
     render(<Send action={action} />);
     const button = screen.getByRole('button', { name: 'Enviar' });

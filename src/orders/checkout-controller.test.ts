@@ -7,6 +7,7 @@ import { NO_ANSWER_TEXT } from '../foundation/failure';
 import { LiveValue } from '../foundation/live';
 import { MemoryLogger } from '../foundation/log';
 import { CommerceClient } from '../foundation/server-client';
+import { deferred } from '../foundation/test-deferred';
 import { FixedLocationSource } from '../platform/fixed-location-source';
 import { MemoryKeyValueStore } from '../platform/memory-kv-store';
 import type { Card } from '../wallet/card';
@@ -25,16 +26,6 @@ import { DeliveryAddress, Place } from './records';
 import { reorder } from './reorder';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type CostAnswer = { costo: string; localId: number };
 
@@ -155,6 +146,20 @@ function setup(
 
 const placed = (contenido: Record<string, unknown> = {}) =>
   ok({ orderId: 77, bono_dolars: 12, ...contenido });
+
+/** A checkout left with its order paid: nothing was shown, and "Pagar" now places nothing more. */
+async function expectNothingPlacedAgain(made: {
+  controller: CheckoutController;
+  server: ReturnType<typeof fakeServer>;
+  paid: string[];
+}) {
+  expect(made.paid).toEqual([]);
+  made.controller.start();
+  await flush();
+  await made.controller.submit();
+  expect(made.server.bodies('/OrderCreateApp')).toHaveLength(1);
+  expect(made.server.bodies('/OrderPaymentApp')).toHaveLength(1);
+}
 
 describe('starting the checkout', () => {
   it('takes the configuration, the default card and the served address', async () => {
@@ -509,12 +514,7 @@ describe('paying', () => {
       await asking;
       expect(cart.getOrder().products).toEqual([]);
       expect(cart.unsettledCharge()).toBeUndefined();
-      expect(paid).toEqual([]);
-      controller.start();
-      await flush();
-      await controller.submit();
-      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
-      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+      await expectNothingPlacedAgain({ controller, server, paid });
     });
 
     it('takes a cart emptied and refilled since for a new order, and sends it', async () => {
@@ -602,12 +602,7 @@ describe('paying', () => {
       await accept();
       expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
       expect(cart.getOrder().products).toEqual([]);
-      expect(paid).toEqual([]);
-      controller.start();
-      await flush();
-      await controller.submit();
-      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
-      expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+      await expectNothingPlacedAgain({ controller, server, paid });
     });
 
     it('entered again meanwhile, "Pagar" waits for that charge and ends where it ends', async () => {
