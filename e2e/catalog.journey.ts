@@ -195,6 +195,51 @@ test('home, categories, paging, search, options within limits and the cart total
   expect(line.attributes.filter((a) => a.removed === 1).map((a) => a.name)).toEqual(['Cebolla']);
 });
 
+test('the search field keeps what is typed while an answer comes in, and a clear stays clear', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  const asked = productRequests(page);
+  // The answer for "mo" is held until more has been typed; its arrival must not put "mo" back.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const isFor = (filter: string) => (request: Request) =>
+    request.url().endsWith('/ProductosApp') &&
+    (request.postDataJSON() as { filter: string }).filter === filter;
+  await page.route('**/ProductosApp', async (route) => {
+    if (isFor('mo')(route.request())) await held;
+    await route.continue();
+  });
+  await openCategory(page, 'BEBIDAS');
+  await expect(cards(page)).toHaveCount(20);
+  const search = page.getByRole('searchbox', { name: 'buscar por nombre' });
+
+  const moSent = page.waitForRequest(isFor('mo'));
+  await search.pressSequentially('mo');
+  await moSent;
+  // Typing goes on, a key well inside the pause, while the held answer comes in.
+  const moAnswered = page.waitForResponse((response) => isFor('mo')(response.request()));
+  await search.press('r');
+  const typing = search.pressSequentially('a roja', { delay: 100 });
+  release();
+  await moAnswered;
+  await typing;
+  await expect(search).toHaveValue('mora roja');
+  await expect.poll(() => asked.at(-1)?.filter).toBe('mora roja');
+
+  // Cleared before the pause after the last key: one restart, and the typed text stays gone.
+  await search.pressSequentially('s');
+  const beforeClear = asked.length;
+  await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(search).toHaveValue('');
+  await expect(cards(page)).toHaveCount(20);
+  // Past the pause, a report of the typed text still pending would search again.
+  await page.waitForTimeout(800);
+  await expect(search).toHaveValue('');
+  expect(asked.slice(beforeClear).map((b) => [b.page, b.filter])).toEqual([[0, '']]);
+});
+
 test('a type-2 promotion: bought and free units configured one by one, the promotion recorded', async ({
   page,
   sandbox,

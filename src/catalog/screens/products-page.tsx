@@ -97,6 +97,8 @@ export function ProductsPage() {
 
   useIonViewWillEnter(() => {
     void list.enter(toNumber(id));
+    // Only an entry sets the field's text: kept, or emptied for another category.
+    if (searchbar.current) searchbar.current.value = list.filter;
   }, [id]);
 
   const open = useCallback(
@@ -118,10 +120,12 @@ export function ProductsPage() {
           <IonSearchbar
             ref={searchbar}
             placeholder={SEARCH_LABEL}
-            value={list.filter}
+            // No value from the list here: the wrapper writes its props on every render, and the
+            // list's text lags the field by the pause, so a render would put back older text.
             debounce={SEARCH_PAUSE_MS}
             showClearButton="always"
-            // The clear button restarts the list itself; its later input report is the same text.
+            // The clear button restarts the list itself; the field's own empty report follows
+            // and replaces any report still pending, so nothing is searched again.
             onIonClear={() => void list.clear()}
             onIonInput={(event) => {
               const text = event.detail.value ?? '';
