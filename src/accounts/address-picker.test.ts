@@ -42,6 +42,8 @@ function setup(
     check?: (lat: number, lng: number) => Promise<unknown>;
     predictions?: (input: string) => Promise<PredictionsAnswer>;
     update?: AddressPickerDeps['updateAddress'];
+    /** Holds every map's making until it settles. */
+    making?: Promise<void>;
   } = {},
 ) {
   const maps: FakeMap[] = [];
@@ -49,6 +51,7 @@ function setup(
   const kit: MapsKit = {
     maps: {
       createMap: async (_element, { center }) => {
+        await options.making;
         const map = new FakeMap(center);
         maps.push(map);
         return map;
@@ -140,6 +143,58 @@ describe('opening the address picker', () => {
     expect(maps[0]!.destroyed).toBe(true);
     expect(maps[1]!.centre).toEqual({ latitude: -0.18, longitude: -78.47 });
     expect(controller.description).toBe('Casa azul');
+  });
+});
+
+describe('opening again after a close, as React does in development', () => {
+  it.each([
+    { pending: 'the position', atMap: false },
+    { pending: 'the map', atMap: true },
+  ])('keeps one live map when the first build is at $pending', async ({ atMap }) => {
+    const making = deferred<void>();
+    const checks: ReturnType<typeof deferred<unknown>>[] = [];
+    const { controller, maps, element } = setup({
+      making: making.promise,
+      check: () => {
+        const d = deferred<unknown>();
+        checks.push(d);
+        return d.promise;
+      },
+    });
+    const first = controller.open(element);
+    if (atMap) await flush();
+    controller.close();
+    const second = controller.open(element);
+    making.resolve();
+    await Promise.all([first, second]);
+    await flush();
+
+    const live = maps.filter((m) => !m.destroyed);
+    expect(live).toHaveLength(1);
+    expect(maps).toHaveLength(atMap ? 2 : 1);
+    expect(controller).toMatchObject({
+      mapReady: true,
+      latitude: -0.18,
+      longitude: -78.47,
+      address: 'Pichincha, Quito',
+      isValidAddress: true,
+      checkingAddress: true,
+    });
+    expect(checks).toHaveLength(1);
+    checks[0]!.resolve({});
+    await flush();
+    controller.setDescription('Casa azul');
+    expect(controller.canSave).toBe(true);
+
+    live[0]!.drag({ latitude: -3, longitude: -79 });
+    const emitted = vi.fn();
+    controller.changes.subscribe(emitted);
+    controller.close();
+    checks[1]!.reject(new Error('No se atienden pedidos'));
+    await flush();
+    expect(live[0]!.destroyed).toBe(true);
+    expect(controller.locationSupport).toBe('success');
+    expect(emitted).not.toHaveBeenCalled();
   });
 });
 

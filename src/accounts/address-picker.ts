@@ -57,6 +57,11 @@ export class AddressPickerController {
   #geocoder: MapsKit['geocoder'] | null = null;
   #element: HTMLElement | null = null;
   #closed = false;
+  /**
+   * Openings so far. React opens, closes and opens again in development: what an earlier opening
+   * started answers for a closed picker.
+   */
+  #opening = 0;
   /** Delivery checks started: only the latest one may set the state. */
   #checks = 0;
   /** The point being geocoded: an answer for an earlier point would mislabel this one. */
@@ -80,6 +85,8 @@ export class AddressPickerController {
 
   /** Builds the map in `element`: on the stored point when there is one, else the position. */
   async open(element: HTMLElement): Promise<void> {
+    this.#closed = false;
+    this.#opening++;
     this.#element = element;
     const stored = this.delivery.label !== '';
     if (stored) this.setDescription(this.delivery.description);
@@ -113,6 +120,7 @@ export class AddressPickerController {
     this.#changed();
     const places = this.#places;
     if (!places) return;
+    const opening = this.#opening;
     let answer;
     try {
       answer = await places.predictions(query, SEARCH_COUNTRY);
@@ -120,7 +128,7 @@ export class AddressPickerController {
       return;
     }
     // An answer for text since changed would bring back a list the customer has cleared.
-    if (this.#closed || this.query !== query) return;
+    if (!this.#live(opening) || this.query !== query) return;
     if (answer.status === 'OK' && answer.predictions.length > 0) {
       this.places = answer.predictions;
       this.#changed();
@@ -130,6 +138,7 @@ export class AddressPickerController {
   async choose(prediction: PlacePrediction): Promise<void> {
     const places = this.#places;
     if (!places || !this.#map) return;
+    const opening = this.#opening;
     this.places = [];
     this.query = prediction.description;
     this.#changed();
@@ -139,7 +148,7 @@ export class AddressPickerController {
     } catch {
       return;
     }
-    if (this.#closed || !this.#map) return;
+    if (!this.#live(opening) || !this.#map) return;
     this.#take(point);
     this.#map.setCenter(point);
     void this.#check();
@@ -165,23 +174,26 @@ export class AddressPickerController {
   async #build(center: GeoPoint | null): Promise<void> {
     const element = this.#element;
     if (!element) return;
+    const opening = this.#opening;
     let position: GeoPoint;
     try {
       position = await this.deps.location.current();
     } catch (error) {
       this.deps.log.line('Error getting location', errorText(error));
+      if (!this.#live(opening)) return;
       this.noPosition = true;
       this.#changed();
       return;
     }
+    if (!this.#live(opening)) return;
     this.noPosition = false;
     const kit = await this.deps.kit();
-    if (this.#closed) return;
+    if (!this.#live(opening)) return;
     const chosen = center ?? position;
     this.#map?.destroy();
     this.#map = null;
     const map = await kit.maps.createMap(element, { center: chosen, zoom: MAP_ZOOM });
-    if (this.#closed) {
+    if (!this.#live(opening)) {
       map.destroy();
       return;
     }
@@ -212,6 +224,7 @@ export class AddressPickerController {
     const geocoder = this.#geocoder;
     if (!geocoder) return;
     this.#geocoding = point;
+    const opening = this.#opening;
     const { log } = this.deps;
     log.line('NATIVE:getting location:', { lat: point.latitude, long: point.longitude });
     try {
@@ -219,14 +232,14 @@ export class AddressPickerController {
         locale: this.deps.locale(),
         maxResults: MAX_GEOCODER_RESULTS,
       });
-      if (this.#closed || this.#geocoding !== point) return;
+      if (!this.#live(opening) || this.#geocoding !== point) return;
       log.line('NATIVE:andress data:', results);
       const [first] = results;
       if (!first) throw new Error('Sin direcciones para este punto');
       this.address = applyGeocoded(this.delivery, first);
       this.isValidAddress = true;
     } catch (error) {
-      if (this.#closed || this.#geocoding !== point) return;
+      if (!this.#live(opening) || this.#geocoding !== point) return;
       this.address = UNAVAILABLE_ADDRESS;
       this.delivery.label = UNAVAILABLE_ADDRESS;
       this.isValidAddress = false;
@@ -241,6 +254,7 @@ export class AddressPickerController {
    */
   async #check(): Promise<void> {
     const check = ++this.#checks;
+    const opening = this.#opening;
     this.checkingAddress = true;
     this.#changed();
     let served: boolean;
@@ -250,10 +264,15 @@ export class AddressPickerController {
     } catch {
       served = false;
     }
-    if (this.#closed || check !== this.#checks) return;
+    if (!this.#live(opening) || check !== this.#checks) return;
     this.locationSupport = served ? 'success' : 'error';
     this.checkingAddress = false;
     this.#changed();
+  }
+
+  /** Whether the opening that started some work is still the live one. */
+  #live(opening: number): boolean {
+    return !this.#closed && opening === this.#opening;
   }
 
   #validate(): void {
