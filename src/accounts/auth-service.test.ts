@@ -527,13 +527,13 @@ describe('session', () => {
     const store = new MemoryKeyValueStore();
     const auth = testAuthService(http, store);
     await auth.setUserData(customer);
-    const edited = { ...customer, userName: 'Nueva' };
+    const edited = { ...customer, userAvatar: 'data:image/jpg;base64,NUEVA' };
     const update = auth.updateAvatar(edited);
     await Promise.resolve();
     expect(auth.getUser().get()).toBe(customer);
     answer(ok({}));
     await update;
-    expect(auth.getUser().get()).toBe(edited);
+    expect(auth.getUser().get()).toEqual(edited);
     expect(JSON.parse(store.data.get('authData') ?? '{}')).toEqual(edited);
   });
 
@@ -584,6 +584,149 @@ describe('session', () => {
     await auth.setUserData(customer);
     await auth.setUserData({ ...customer, bonoDollars: 2 });
     expect(seen).toEqual([false, true]);
+  });
+});
+
+/** A server that holds every answer until the test lets it through, so answers can cross. */
+function heldServer() {
+  const waiting = new Map<string, (answer: HttpAnswer) => void>();
+  const http: Http = (request) =>
+    new Promise((resolve) => waiting.set(request.url.replace(config.API_URL, ''), resolve));
+  const answer = (path: string, value: HttpAnswer = ok({})) => {
+    const resolve = waiting.get(path);
+    if (!resolve) throw new Error(`no request waiting on ${path}`);
+    waiting.delete(path);
+    resolve(value);
+  };
+  return { http, answer };
+}
+
+type Update = 'updateProfile' | 'updateAddress' | 'updateAvatar' | 'updateBilling';
+
+/** What each screen changes; the rest of the record is the session copy it was opened with. */
+const edits: Record<Update, [path: string, fields: Partial<User>]> = {
+  updateProfile: [
+    '/UserPerfilPersonal',
+    {
+      userName: 'Ana María',
+      userSurname: 'Pérez Vera',
+      userPhone: '0997654321',
+      userIDNumber: '0911111111',
+      userGender: 'm',
+    },
+  ],
+  updateAddress: [
+    '/UserPerfilAddress',
+    {
+      addressLongitude: -79.9,
+      addressLatitude: -2.19,
+      addressName: 'Av. 9 de Octubre 100',
+      addressDescription: 'Casa azul',
+      addressPostalCode: '090313',
+      addressCity: 'Guayaquil',
+      addressState: 'Guayas',
+    },
+  ],
+  updateAvatar: ['/UserAvatar', { userAvatar: 'data:image/jpg;base64,NUEVA' }],
+  updateBilling: [
+    '/UserPerfilBilling',
+    {
+      billingName: 'Comercial Ana S.A.',
+      billingRuc: '0990011223001',
+      billingAddress: 'Malecón 200',
+      billingEmail: 'facturas@ana.test',
+      billingPhone: '042345678',
+    },
+  ],
+};
+
+describe('overlapping updates', () => {
+  const saved: User = {
+    ...customer,
+    userAvatar: 'data:image/jpg;base64,VIEJA',
+    addressName: 'Calle vieja 1',
+    addressCity: 'Quito',
+    billingName: 'Ana Pérez',
+    billingRuc: '0912345678001',
+  };
+
+  it.each<[Update, Update]>([
+    ['updateAvatar', 'updateBilling'],
+    ['updateAvatar', 'updateAddress'],
+    ['updateAvatar', 'updateProfile'],
+    ['updateBilling', 'updateAvatar'],
+    ['updateAddress', 'updateBilling'],
+    ['updateProfile', 'updateAddress'],
+  ])('the edits of %s survive when %s, opened meanwhile, is answered first', async (slow, fast) => {
+    const server = heldServer();
+    const memory = new MemoryKeyValueStore();
+    const store = new QueuedStore(memory);
+    const auth = testAuthService(server.http, store);
+    await auth.setUserData(saved);
+    const [slowPath, slowEdits] = edits[slow];
+    const [fastPath, fastEdits] = edits[fast];
+    // Both screens copied the session before either answer came.
+    const first = auth[slow]({ ...auth.getUser().get()!, ...slowEdits });
+    const second = auth[fast]({ ...auth.getUser().get()!, ...fastEdits });
+    server.answer(fastPath);
+    await second;
+    server.answer(slowPath);
+    await first;
+    await store.settled();
+    const expected = { ...saved, ...slowEdits, ...fastEdits };
+    expect(auth.getUser().get()).toEqual(expected);
+    expect(JSON.parse(memory.data.get('authData') ?? '{}')).toEqual(expected);
+  });
+
+  it("an update's own fields win over a refresh that came in meanwhile; the rest is kept", async () => {
+    const server = heldServer();
+    const memory = new MemoryKeyValueStore();
+    const store = new QueuedStore(memory);
+    const auth = testAuthService(server.http, store);
+    await auth.setUserData(saved);
+    const [, billing] = edits.updateBilling;
+    const update = auth.updateBilling({ ...saved, ...billing });
+    // The server answered the refresh with the billing data it had before the save.
+    const refresh = auth.autoRefreshData();
+    server.answer('/ChargeApp', ok({ ...saved, bonoDollars: 9 }));
+    await refresh;
+    server.answer('/UserPerfilBilling');
+    await update;
+    await store.settled();
+    const expected = { ...saved, ...billing, bonoDollars: 9 };
+    expect(auth.getUser().get()).toEqual(expected);
+    expect(JSON.parse(memory.data.get('authData') ?? '{}')).toEqual(expected);
+  });
+
+  it('an answer from before a logout does not touch the next session', async () => {
+    const server = heldServer();
+    const memory = new MemoryKeyValueStore();
+    const store = new QueuedStore(memory);
+    const auth = testAuthService(server.http, store);
+    await auth.setUserData(saved);
+    const update = auth.updateBilling({ ...saved, ...edits.updateBilling[1] });
+    auth.logout();
+    await store.settled();
+    await Promise.resolve();
+    await auth.setUserData(customer);
+    server.answer('/UserPerfilBilling');
+    await update;
+    await store.settled();
+    expect(auth.getUser().get()).toBe(customer);
+    expect(JSON.parse(memory.data.get('authData') ?? '{}')).toEqual(customer);
+  });
+
+  it('without a session user the record passed is stored whole', async () => {
+    const server = heldServer();
+    const memory = new MemoryKeyValueStore();
+    const auth = testAuthService(server.http, memory);
+    const edited = { ...saved, ...edits.updateAddress[1] };
+    const update = auth.updateAddress(edited);
+    await Promise.resolve();
+    server.answer('/UserPerfilAddress');
+    await update;
+    expect(auth.getUser().get()).toEqual(edited);
+    expect(JSON.parse(memory.data.get('authData') ?? '{}')).toEqual(edited);
   });
 });
 

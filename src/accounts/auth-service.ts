@@ -34,6 +34,32 @@ export const INCOMPLETE_KEY = 'tempData';
 export const NO_SESSION_TEXT = 'No hay una sesión activa, inicia sesión nuevamente';
 export const BAD_BIRTHDAY_TEXT = 'La fecha de cumpleaños no es válida';
 
+/** The fields of the session user each update sends; its answer applies only these. */
+const PROFILE_FIELDS = [
+  'userPhone',
+  'userName',
+  'userSurname',
+  'userIDNumber',
+  'userGender',
+] as const satisfies readonly (keyof User)[];
+const ADDRESS_FIELDS = [
+  'addressLongitude',
+  'addressLatitude',
+  'addressName',
+  'addressDescription',
+  'addressPostalCode',
+  'addressCity',
+  'addressState',
+] as const satisfies readonly (keyof User)[];
+const AVATAR_FIELDS = ['userAvatar'] as const satisfies readonly (keyof User)[];
+const BILLING_FIELDS = [
+  'billingName',
+  'billingRuc',
+  'billingAddress',
+  'billingEmail',
+  'billingPhone',
+] as const satisfies readonly (keyof User)[];
+
 export interface AuthOptions {
   /** Opens "/start"; the app root supplies it once the router exists. */
   onLoggedOut?(): void;
@@ -69,6 +95,15 @@ export function walletTimestamp(date: Date): string {
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
   );
+}
+
+/** `session` with the fields `user` sent; one left out of the body stays as the session has it. */
+function withSent(session: User, user: User, sent: readonly (keyof User)[]): User {
+  const next: User = { ...session };
+  for (const field of sent) {
+    if (user[field] !== undefined) next[field] = user[field];
+  }
+  return next;
 }
 
 /** The session: the customer, the device id, the push token, and every account call. */
@@ -239,7 +274,8 @@ export class AuthService {
   }
 
   updateProfile(user: User): Promise<Envelope> {
-    return this.#update(user, '/UserPerfilPersonal', 'API:actualizando perfil de usuario:', {
+    const text = 'API:actualizando perfil de usuario:';
+    return this.#update(user, PROFILE_FIELDS, '/UserPerfilPersonal', text, {
       id: user.id,
       phone_number: user.userPhone,
       user_name: user.userName,
@@ -250,7 +286,8 @@ export class AuthService {
   }
 
   updateAddress(user: User): Promise<Envelope> {
-    return this.#update(user, '/UserPerfilAddress', 'API:Actualizando direccion de usuario:', {
+    const text = 'API:Actualizando direccion de usuario:';
+    return this.#update(user, ADDRESS_FIELDS, '/UserPerfilAddress', text, {
       longitude: user.addressLongitude,
       latitude: user.addressLatitude,
       address: user.addressName,
@@ -266,6 +303,7 @@ export class AuthService {
     // A photo may take longer to send than the usual call limit allows.
     return this.#update(
       user,
+      AVATAR_FIELDS,
       '/UserAvatar',
       'API:Actualizando avatar de usuario:',
       { photo: user.userAvatar, id: user.id },
@@ -274,7 +312,8 @@ export class AuthService {
   }
 
   updateBilling(user: User): Promise<Envelope> {
-    return this.#update(user, '/UserPerfilBilling', 'API:Actualizando facturacion de usuario:', {
+    const text = 'API:Actualizando facturacion de usuario:';
+    return this.#update(user, BILLING_FIELDS, '/UserPerfilBilling', text, {
       user_name: user.billingName,
       ruc: user.billingRuc,
       address: user.billingAddress,
@@ -294,6 +333,7 @@ export class AuthService {
 
   async #update(
     user: User,
+    sent: readonly (keyof User)[],
     path: string,
     text: string,
     fields: Fields,
@@ -304,7 +344,12 @@ export class AuthService {
     this.log.line(text, this.commerce.body(body));
     const epoch = this.#sessionEpoch;
     const envelope = await this.commerce.post(path, body, options);
-    if (epoch === this.#sessionEpoch) await this.setUserData(user);
+    if (epoch !== this.#sessionEpoch) return envelope;
+    // The record was copied when the edit began; other updates may have been applied since, so
+    // only what this call sent is laid over the session of now.
+    const session = this.user.get();
+    const sameCustomer = session !== null && String(session.id) === String(user.id);
+    await this.setUserData(sameCustomer ? withSent(session, user, sent) : user);
     return envelope;
   }
 
