@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { MemoryRouter, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { useAccountSend } from './use-account-send';
+import { useVisit } from './use-visit';
 
 const alerts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../../services', () => ({
@@ -29,9 +32,29 @@ function pending<T>() {
   return { call: vi.fn(() => promise), answer, refuse };
 }
 
+/** The hook on the login screen, with a way to walk the customer elsewhere and back. */
+function mount() {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <StrictMode>
+      <MemoryRouter initialEntries={['/login']}>{children}</MemoryRouter>
+    </StrictMode>
+  );
+  const { result } = renderHook(
+    () => {
+      const navigate = useNavigate();
+      return { navigate, ...useAccountSend(useVisit('/login', () => undefined)) };
+    },
+    { wrapper },
+  );
+  const go = (path: string) => act(() => result.current.navigate(path));
+  return { result, go };
+}
+
+type Pending = ReturnType<typeof pending<string>>;
+
 describe('useAccountSend', () => {
   it('stays busy until the answer, ignores a second press meanwhile, then hands on the result', async () => {
-    const { result } = renderHook(() => useAccountSend());
+    const { result } = mount();
     const first = pending<string>();
     const second = pending<string>();
     const then = vi.fn();
@@ -54,7 +77,7 @@ describe('useAccountSend', () => {
   });
 
   it('shows a failure in the notice alert and lets the form be sent again', async () => {
-    const { result } = renderHook(() => useAccountSend());
+    const { result } = mount();
     const failing = pending<never>();
     const then = vi.fn();
 
@@ -69,5 +92,50 @@ describe('useAccountSend', () => {
 
     await act(() => result.current.send(async () => 'ok', then));
     await waitFor(() => expect(then).toHaveBeenCalledWith('ok'));
+  });
+
+  describe.each([
+    { walk: 'stays on the screen', away: [], acts: true },
+    { walk: 'leaves with Back', away: ['/home/tabs/tab1'], acts: false },
+    { walk: 'leaves and comes back', away: ['/home/tabs/tab1', '/login'], acts: false },
+  ])('when the customer $walk while the call runs', ({ away, acts }) => {
+    it.each([
+      {
+        outcome: 'an answer',
+        arrive: (call: Pending) => call.answer('/confirm'),
+        shown: { then: [['/confirm']], alerts: [] },
+      },
+      {
+        outcome: 'a failure',
+        arrive: (call: Pending) => call.refuse(new Error('Sin conexión')),
+        shown: { then: [], alerts: [['¡Ups!', 'Sin conexión']] },
+      },
+    ])(
+      '$outcome acts only in the visit it was sent in; the form works again',
+      async ({ arrive, shown }) => {
+        const { result, go } = mount();
+        const late = pending<string>();
+        const then = vi.fn();
+
+        let sent: Promise<void> = Promise.resolve();
+        act(() => {
+          sent = result.current.send(late.call, then);
+        });
+        away.forEach(go);
+        await act(async () => {
+          arrive(late);
+          await sent;
+        });
+        expect(then.mock.calls).toEqual(acts ? shown.then : []);
+        expect(alerts).toEqual(acts ? shown.alerts : []);
+        expect(result.current.busy).toBe(false);
+
+        // Back on the screen, a new address goes out and leads on.
+        go('/login');
+        then.mockClear();
+        await act(() => result.current.send(async () => '/signup/1', then));
+        expect(then).toHaveBeenCalledExactlyOnceWith('/signup/1');
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 
@@ -11,6 +11,7 @@ import { AccountSubmit } from '../components/account-submit';
 import { CloseHeader } from '../components/close-header';
 import { FormField } from '../components/form-field';
 import { useAccountSend } from '../components/use-account-send';
+import { useVisit } from '../components/use-visit';
 import { isLoginEmail } from '../form-rules';
 
 import './account-pages.css';
@@ -19,10 +20,9 @@ export function LoginPage() {
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [submitted, setSubmitted] = useState(false);
-  const { busy, send } = useAccountSend();
-
   // Error icons of an earlier attempt are hidden on every entry.
-  useIonViewWillEnter(() => setSubmitted(false));
+  const stamp = useVisit('/login', () => setSubmitted(false));
+  const { busy, send } = useAccountSend(stamp);
 
   const valid = email !== '' && isLoginEmail(email);
 

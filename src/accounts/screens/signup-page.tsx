@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { mailOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentProps, type FormEvent } from 'react';
-import { useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
@@ -13,6 +13,7 @@ import { CloseHeader } from '../components/close-header';
 import { FormField } from '../components/form-field';
 import { GenderField } from '../components/gender-field';
 import { useAccountSend } from '../components/use-account-send';
+import { useVisit } from '../components/use-visit';
 import {
   emptySignupForm,
   formFromIncomplete,
@@ -64,7 +65,12 @@ export function SignupPage() {
     action > 0 ? undefined : emptySignupForm(),
   );
   const [submitted, setSubmitted] = useState(false);
-  const { busy, send } = useAccountSend();
+  // Both sign-up routes are this screen; an answer after the customer left it or came back leads
+  // nowhere. The entries themselves are seen to below.
+  const { pathname } = useLocation();
+  const here = pathname === '/signup' || pathname.startsWith('/signup/');
+  const stamp = useVisit(here ? pathname : '', () => undefined);
+  const { busy, send } = useAccountSend(stamp);
   const entries = useRef(0);
   const [opening, setOpening] = useState(0);
 
