@@ -31,6 +31,15 @@ vi.mock('../accounts/screens/signup-page', async () => {
   return { SignupPage: () => <StandInPage title="Registro" /> };
 });
 
+vi.mock('../orders/screens/order-status-page', async () => {
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { OrderStatusPage: () => <StandInPage title="Estado del pedido" /> };
+});
+vi.mock('../orders/screens/payment-result-page', async () => {
+  const { StandInPage } = await import('./test-stand-in-page');
+  return { PaymentResultPage: () => <StandInPage title="Resultado del pago" /> };
+});
+
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
   // Lazy pages come in through Suspense, which React reveals in batches.
@@ -91,6 +100,16 @@ describe('the route table', () => {
     expect(session.autoLogin).toHaveBeenCalled();
     expect(session.autoRefreshData).not.toHaveBeenCalled();
     expect(document.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it.each([
+    ['/order-status/7', 'Estado del pedido'],
+    ['/payment-result/0', 'Resultado del pago'],
+  ])('a visitor opening %s stays there: the screen needs no customer', async (entry, title) => {
+    const session = mount(entry, false);
+    await screen.findByText(title, { selector: 'ion-title' });
+    expect(path()).toBe(entry);
+    expect(session.autoLogin).not.toHaveBeenCalled();
   });
 
   it.each([

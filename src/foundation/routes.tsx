@@ -170,12 +170,10 @@ export function AppRoutes({ session, log }: AppRoutesProps) {
           [AddressModal, PaymentsModal],
         )}
       />
-      <Route path="/order-status/:id" element={guarded('/order-status/:id', <OrderStatusPage />)} />
-      <Route path="/payment-result" element={guarded('/payment-result', <PaymentResultPage />)} />
-      <Route
-        path="/payment-result/:action"
-        element={guarded('/payment-result/:action', <PaymentResultPage />)}
-      />
+      {/* Reached from guarded screens; neither reads the session, so neither needs a customer. */}
+      <Route path="/order-status/:id" element={opened(<OrderStatusPage />)} />
+      <Route path="/payment-result" element={opened(<PaymentResultPage />)} />
+      <Route path="/payment-result/:action" element={opened(<PaymentResultPage />)} />
       <Route path="/scan-qr/:action" element={guarded('/scan-qr/:action', <ScanQRPage />)} />
       <Route path="/scan-to-pay" element={guarded('/scan-to-pay', <ScanToPayPage />)} />
       <Route path="/bono-data" element={guarded('/bono-data', <BonoDataPage />)} />
