@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { usePathEntry } from './use-path-entry';
+import { usePathEntry, usePathShowing } from './use-path-entry';
 
 afterEach(cleanup);
 
@@ -47,5 +47,34 @@ describe('usePathEntry', () => {
     go('/home/tabs/tab1');
     go('/home/tabs/tab1');
     expect(onEntry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('usePathShowing', () => {
+  it('leaves one showing live: started again after the development run’s cleanup, stopped on leaving and at the end', () => {
+    const events: string[] = [];
+    let showings = 0;
+    let navigate!: NavigateFunction;
+    function Probe() {
+      navigate = useNavigate();
+      usePathShowing('/scan-qr/0', () => {
+        const n = ++showings;
+        events.push(`start ${n}`);
+        return () => events.push(`stop ${n}`);
+      });
+      return null;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <MemoryRouter initialEntries={['/scan-qr/0']}>
+          <Probe />
+        </MemoryRouter>
+      </StrictMode>,
+    );
+    expect(events).toEqual(['start 1', 'stop 1', 'start 2']);
+    act(() => navigate('/home'));
+    act(() => navigate('/scan-qr/0'));
+    unmount();
+    expect(events.slice(3)).toEqual(['stop 2', 'start 3', 'stop 3']);
   });
 });

@@ -2,7 +2,7 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -70,8 +70,8 @@ function Probe() {
 
 const Plain = ({ name }: { name: string }) => <IonPage>{name}</IonPage>;
 
-function mount(entry: string) {
-  render(
+function mount(entry: string, strict = false) {
+  const app = (
     <IonApp>
       <IonReactMemoryRouter
         initialEntries={[entry]}
@@ -85,8 +85,9 @@ function mount(entry: string) {
           <Route path="/home" element={<Plain name="inicio" />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
-    </IonApp>,
+    </IonApp>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 const path = () => screen.getByTestId('path').textContent;
@@ -105,6 +106,19 @@ describe('ScanQRPage', () => {
     expect(await screen.findByText(title, { selector: 'ion-title' })).toBeTruthy();
     await scanning();
     expect(scanner().calls).toEqual(['prepare', 'show', 'scan']);
+  });
+
+  it('under React’s development double run, one camera scans and a code leads on once', async () => {
+    mount('/scan-qr/0', true);
+    const opened = () =>
+      fakes.scanners.map((s) => s as MemoryQrScanner).filter((s) => s.calls.length);
+    await waitFor(() => expect(opened().some((s) => s.calls.includes('scan'))).toBe(true));
+    // The first start's camera, if it opened at all, was let go.
+    const live = opened().filter((s) => !s.calls.includes('destroy'));
+    expect(live).toHaveLength(1);
+    act(() => live[0]!.read('QR-PAGO'));
+    await waitFor(() => expect(path()).toBe('/scan-to-pay'));
+    expect(cards.calls).toEqual(['qr:QR-PAGO']);
   });
 
   it('with action 0 an accepted code leads to the pay screen', async () => {

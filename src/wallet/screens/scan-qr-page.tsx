@@ -1,13 +1,13 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 
 import { imagePath } from '../../foundation/components/asset-path';
 import { BackButton, backTarget } from '../../foundation/components/back-button';
 import { BusyOverlay } from '../../foundation/components/busy-overlay';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
-import { usePathEntry } from '../../foundation/use-path-entry';
+import { usePathShowing } from '../../foundation/use-path-entry';
 import { failureData, type QrScanner } from '../../platform/qr-scanner';
 import { authService, cardService, loadQrScanner, utilService } from '../../services';
 import { lookupTill, scanAction, scanTitle } from '../till-payment';
@@ -22,7 +22,6 @@ type Phase = 'preparing' | 'scanning' | 'denied' | 'failed' | 'reading';
 export function ScanQRPage() {
   const navigation = useAppNavigation();
   const { action: param } = useParams<{ action: string }>();
-  const { pathname } = useLocation();
   const here = `/scan-qr/${param ?? ''}`;
   const action = scanAction(param);
   const [phase, setPhase] = useState<Phase>('preparing');
@@ -42,7 +41,8 @@ export function ScanQRPage() {
     stopCamera();
   }, [stopCamera]);
 
-  usePathEntry(here, () => {
+  // Each showing starts a camera; leaving the screen, or its end, lets go of it.
+  usePathShowing(here, () => {
     const current = ++session.current;
     const live = () => current === session.current;
     setPhase('preparing');
@@ -89,13 +89,8 @@ export function ScanQRPage() {
         navigation.openRoot('/home');
       }
     })();
+    return release;
   });
-
-  // Leaving the screen, or its end, lets go of the camera.
-  useEffect(() => {
-    if (pathname !== here) release();
-  }, [pathname, here, release]);
-  useEffect(() => release, [release]);
 
   useEffect(() => {
     if (notice === null) return;
