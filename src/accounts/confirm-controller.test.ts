@@ -175,4 +175,39 @@ describe('confirmation screen entered again', () => {
     await flush();
     expect(state().check).toEqual({ hasCheck: false, isValidOpt: false });
   });
+
+  it.each([
+    ['an activation', 501, 'activate'],
+    ['a refused activation', 0, 'activate'],
+    ['a resend', 501, 'resend'],
+    ['a failed resend', 501, 'resend'],
+  ] as const)(
+    '%s answered after the screen was left opens nothing, shows nothing, and frees the screen',
+    async (name, walletId, step) => {
+      const { controller, state, auth, alerts } = setup({ walletId });
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const charge = auth.charge;
+      auth.charge = async () => (await held, charge());
+      auth.login = async () => {
+        await held;
+        if (name === 'a failed resend') throw new Error('Sin conexión');
+        return {};
+      };
+      await controller.enter();
+      controller.codeChanged('4321');
+      await flush();
+      if (step === 'resend') vi.advanceTimersByTime(39_000);
+      const running = step === 'activate' ? controller.activate() : controller.resend();
+      controller.leave();
+      const stopped = state().countdown;
+      answer();
+      await expect(running).resolves.toBe(step === 'activate' ? false : undefined);
+      expect(alerts).toEqual([]);
+      expect(state().busy).toBe(false);
+      // Still stopped: a late resend does not start the countdown of a screen no one sees.
+      vi.advanceTimersByTime(3000);
+      expect(state().countdown).toEqual(stopped);
+    },
+  );
 });

@@ -27,6 +27,8 @@ export class ConfirmController {
   readonly state: LiveValue<ConfirmState>;
   readonly #countdown: Countdown;
   readonly #check: CodeCheck;
+  /** Entries and leaves so far: an answer that comes in a later visit changes nothing here. */
+  #visit = 0;
 
   constructor(
     private readonly auth: ConfirmAuth,
@@ -51,6 +53,7 @@ export class ConfirmController {
    * entries, so nothing of an earlier one (another account's code and its check) carries over.
    */
   async enter(): Promise<void> {
+    this.#visit++;
     this.#check.clear();
     this.#patch({ opt: undefined });
     this.#countdown.start();
@@ -58,6 +61,7 @@ export class ConfirmController {
   }
 
   leave(): void {
+    this.#visit++;
     this.#countdown.stop();
   }
 
@@ -69,9 +73,13 @@ export class ConfirmController {
   async activate(): Promise<boolean> {
     const { opt, busy, check } = this.state.get();
     if (!opt || busy || !check.isValidOpt) return false;
+    const visit = this.#visit;
     this.#patch({ busy: 'activation' });
     const result = await activateAccount(this.auth, opt);
     this.#patch({ busy: false });
+    // Left meanwhile: the session has what the server answered, but the home does not open
+    // over another screen, nor does a failure show there.
+    if (visit !== this.#visit) return false;
     if (result.ok) {
       this.#countdown.stop();
       // Done: the code is spent, so nothing on the leaving screen can activate again.
@@ -85,15 +93,18 @@ export class ConfirmController {
   async resend(): Promise<void> {
     const { opt, busy, countdown } = this.state.get();
     if (!opt || busy || countdown.timer > 0) return;
+    const visit = this.#visit;
     this.#patch({ busy: 'resend' });
     try {
       await this.auth.login({ userEmail: opt.email });
     } catch (error) {
       this.#patch({ busy: false });
-      await this.alert(errorText(error));
+      if (visit === this.#visit) await this.alert(errorText(error));
       return;
     }
     this.#patch({ busy: false });
+    // A later entry has read "optData" and started its own countdown.
+    if (visit !== this.#visit) return;
     this.#check.reset();
     await this.#readOpt();
     this.#countdown.start();
