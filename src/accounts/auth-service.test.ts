@@ -650,6 +650,16 @@ describe('overlapping updates', () => {
     billingRuc: '0912345678001',
   };
 
+  /** The saved customer signed in, over a server that answers when told and a queued store. */
+  async function signedIn() {
+    const server = heldServer();
+    const memory = new MemoryKeyValueStore();
+    const store = new QueuedStore(memory);
+    const auth = testAuthService(server.http, store);
+    await auth.setUserData(saved);
+    return { server, store, memory, auth };
+  }
+
   it.each<[Update, Update]>([
     ['updateAvatar', 'updateBilling'],
     ['updateAvatar', 'updateAddress'],
@@ -658,11 +668,7 @@ describe('overlapping updates', () => {
     ['updateAddress', 'updateBilling'],
     ['updateProfile', 'updateAddress'],
   ])('the edits of %s survive when %s, opened meanwhile, is answered first', async (slow, fast) => {
-    const server = heldServer();
-    const memory = new MemoryKeyValueStore();
-    const store = new QueuedStore(memory);
-    const auth = testAuthService(server.http, store);
-    await auth.setUserData(saved);
+    const { server, store, memory, auth } = await signedIn();
     const [slowPath, slowEdits] = edits[slow];
     const [fastPath, fastEdits] = edits[fast];
     // Both screens copied the session before either answer came.
@@ -679,11 +685,7 @@ describe('overlapping updates', () => {
   });
 
   it("an update's own fields win over a refresh that came in meanwhile; the rest is kept", async () => {
-    const server = heldServer();
-    const memory = new MemoryKeyValueStore();
-    const store = new QueuedStore(memory);
-    const auth = testAuthService(server.http, store);
-    await auth.setUserData(saved);
+    const { server, store, memory, auth } = await signedIn();
     const [, billing] = edits.updateBilling;
     const update = auth.updateBilling({ ...saved, ...billing });
     // The server answered the refresh with the billing data it had before the save.
@@ -699,11 +701,7 @@ describe('overlapping updates', () => {
   });
 
   it('an answer from before a logout does not touch the next session', async () => {
-    const server = heldServer();
-    const memory = new MemoryKeyValueStore();
-    const store = new QueuedStore(memory);
-    const auth = testAuthService(server.http, store);
-    await auth.setUserData(saved);
+    const { server, store, memory, auth } = await signedIn();
     const update = auth.updateBilling({ ...saved, ...edits.updateBilling[1] });
     auth.logout();
     await store.settled();
