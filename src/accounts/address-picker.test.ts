@@ -44,14 +44,18 @@ function setup(
     update?: AddressPickerDeps['updateAddress'];
     /** Holds every map's making until it settles. */
     making?: Promise<void>;
+    /** How many of the first maps fail to load. */
+    failedMaps?: number;
   } = {},
 ) {
   const maps: FakeMap[] = [];
+  let failedMaps = options.failedMaps ?? 0;
   const log = new MemoryLogger();
   const kit: MapsKit = {
     maps: {
       createMap: async (_element, { center }) => {
         await options.making;
+        if (failedMaps-- > 0) throw new Error('could not load');
         const map = new FakeMap(center);
         maps.push(map);
         return map;
@@ -132,6 +136,18 @@ describe('opening the address picker', () => {
     await controller.choose({ description: 'x', placeId: 'p' });
     expect(controller.query).toBe('');
     expect(controller.canSave).toBe(false);
+  });
+
+  it('says so when the map cannot be loaded, and loads it on "Ubicación actual"', async () => {
+    const { controller, maps, log, element } = setup({ failedMaps: 1 });
+    await controller.open(element);
+    expect(controller).toMatchObject({ noMap: true, mapReady: false, canSave: false });
+    expect(log.lines).toContain('Error loading map "could not load"');
+
+    await controller.currentLocation();
+    await flush();
+    expect(maps).toHaveLength(1);
+    expect(controller).toMatchObject({ noMap: false, mapReady: true, address: 'Pichincha, Quito' });
   });
 
   it('rebuilds the map on "Ubicación actual", keeping the description', async () => {

@@ -51,6 +51,8 @@ export class AddressPickerController {
   mapReady = false;
   /** The last try to build the map found no position: the screen says so. */
   noPosition = false;
+  /** The last try to build the map could not load it (no connection to the maps service). */
+  noMap = false;
 
   #map: MapView | null = null;
   #places: PlacesService | null = null;
@@ -182,21 +184,33 @@ export class AddressPickerController {
       this.deps.log.line('Error getting location', errorText(error));
       if (!this.#live(opening)) return;
       this.noPosition = true;
+      this.noMap = false;
       this.#changed();
       return;
     }
     if (!this.#live(opening)) return;
     this.noPosition = false;
-    const kit = await this.deps.kit();
-    if (!this.#live(opening)) return;
     const chosen = center ?? position;
-    this.#map?.destroy();
-    this.#map = null;
-    const map = await kit.maps.createMap(element, { center: chosen, zoom: MAP_ZOOM });
+    let kit: MapsKit;
+    let map: MapView;
+    try {
+      kit = await this.deps.kit();
+      if (!this.#live(opening)) return;
+      this.#map?.destroy();
+      this.#map = null;
+      map = await kit.maps.createMap(element, { center: chosen, zoom: MAP_ZOOM });
+    } catch (error) {
+      this.deps.log.line('Error loading map', errorText(error));
+      if (!this.#live(opening)) return;
+      this.noMap = true;
+      this.#changed();
+      return;
+    }
     if (!this.#live(opening)) {
       map.destroy();
       return;
     }
+    this.noMap = false;
     this.#map = map;
     this.#places = kit.maps.places(map);
     this.#geocoder = kit.geocoder;

@@ -106,7 +106,13 @@ export class GoogleMapsPlatform implements MapsPlatform {
 
   #load() {
     configure(this.key);
-    this.#libraries ??= Promise.all([importLibrary('maps'), importLibrary('places')]);
+    // A failed load is forgotten, so the next opening of the picker tries again.
+    this.#libraries ??= Promise.all([importLibrary('maps'), importLibrary('places')]).catch(
+      (error: unknown) => {
+        this.#libraries = undefined;
+        throw error;
+      },
+    );
     return this.#libraries;
   }
 

@@ -58,3 +58,7 @@ export interface MapsKit {
   maps: MapsPlatform;
   geocoder: ReverseGeocoder;
 }
+
+/** What the address picker shows when its map cannot be loaded. */
+export const NO_MAP_TEXT =
+  'No pudimos cargar el mapa. Toca «Ubicación actual» para intentarlo de nuevo.';

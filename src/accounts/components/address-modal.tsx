@@ -15,6 +15,7 @@ import { errorText } from '../../foundation/failure';
 import { useChanges } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
 import { NO_LOCATION_TEXT } from '../../platform/location-source';
+import { NO_MAP_TEXT } from '../../platform/maps';
 import { apiService, authService, locationSource, logger, mapsKit } from '../../services';
 import type { AddressPicker } from '../address-choice';
 import { AddressPickerController } from '../address-picker';
@@ -165,6 +166,11 @@ export const AddressModal: AddressPicker = ({ input, onClose }) => {
             {controller.noPosition && (
               <p className="address-modal-no-map" role="status">
                 {NO_LOCATION_TEXT}
+              </p>
+            )}
+            {controller.noMap && (
+              <p className="address-modal-no-map" role="status">
+                {NO_MAP_TEXT}
               </p>
             )}
             {controller.checkingAddress ? (
