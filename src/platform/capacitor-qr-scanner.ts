@@ -12,6 +12,8 @@ import type { QrPermission, QrScanner } from './qr-scanner';
 export class CapacitorQrScanner implements QrScanner {
   #listener: PluginListenerHandle | null = null;
   #scanning = false;
+  /** Ended sessions: a scan still starting when its screen is left must not turn the camera on. */
+  #session = 0;
 
   async prepare(): Promise<QrPermission> {
     const { supported } = await BarcodeScanner.isSupported();
@@ -25,20 +27,30 @@ export class CapacitorQrScanner implements QrScanner {
   }
 
   scan(): Promise<string> {
+    const session = this.#session;
+    const live = () => session === this.#session;
     return new Promise((resolve, reject) => {
       void (async () => {
         await this.#stop();
-        this.#listener = await BarcodeScanner.addListener(
+        if (!live()) return;
+        const listener = await BarcodeScanner.addListener(
           'barcodesScanned',
           (event: BarcodesScannedEvent) => {
             const text = event.barcodes[0]?.rawValue;
-            if (text === undefined) return;
+            if (text === undefined || !live()) return;
             void this.#stop();
             resolve(text);
           },
         );
+        if (!live()) {
+          await listener.remove();
+          return;
+        }
+        this.#listener = listener;
         this.#scanning = true;
         await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+        // Destroyed while the camera was starting: the stop sent then may have come first.
+        if (!live()) await BarcodeScanner.stopScan();
       })().catch(reject);
     });
   }
@@ -48,6 +60,7 @@ export class CapacitorQrScanner implements QrScanner {
   }
 
   async destroy(): Promise<void> {
+    this.#session++;
     await this.#stop();
     markCameraView(false);
   }

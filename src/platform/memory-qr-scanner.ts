@@ -4,7 +4,7 @@ import type { QrPermission, QrScanner } from './qr-scanner';
 export class MemoryQrScanner implements QrScanner {
   readonly calls: string[] = [];
   permission: QrPermission | Error = 'granted';
-  #code: { resolve: (text: string) => void } | null = null;
+  #code: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
 
   async prepare(): Promise<QrPermission> {
     this.calls.push('prepare');
@@ -18,7 +18,13 @@ export class MemoryQrScanner implements QrScanner {
 
   scan(): Promise<string> {
     this.calls.push('scan');
-    return new Promise((resolve) => (this.#code = { resolve }));
+    return new Promise((resolve, reject) => (this.#code = { resolve, reject }));
+  }
+
+  /** The camera stops or cannot start while a scan waits. */
+  fail(error: Error): void {
+    this.#code?.reject(error);
+    this.#code = null;
   }
 
   /** The camera sees a code. */

@@ -10,7 +10,10 @@ export interface QrScanner {
   prepare(): Promise<QrPermission>;
   /** Shows the camera preview behind the app; the app root is marked see-through meanwhile. */
   show(): Promise<void>;
-  /** The text of the first code read; the scanner stops listening after it. */
+  /**
+   * The text of the first code read; the scanner stops listening after it. Rejects when the
+   * camera cannot start (another app holds it, say).
+   */
   scan(): Promise<string>;
   /** Hides the preview; the app is opaque again. */
   hide(): Promise<void>;

@@ -180,6 +180,20 @@ describe('ScanQRPage', () => {
     denied.mockRestore();
   });
 
+  it('a camera that fails once scanning shows the failure and lets go of it', async () => {
+    mount('/scan-qr/0');
+    await scanning();
+    act(() => scanner().fail(Object.assign(new Error('cámara ocupada'), { code: 'BUSY' })));
+    expect(await screen.findByText('No pudimos abrir la cámara')).toBeTruthy();
+    const notice = await screen.findByRole('alert');
+    expect(JSON.parse(notice.textContent ?? '')).toEqual({
+      name: 'Error',
+      message: 'cámara ocupada',
+      code: 'BUSY',
+    });
+    expect(scanner().calls.at(-1)).toBe('destroy');
+  });
+
   it('leaving lets go of the camera, and a code read after that changes nothing', async () => {
     mount('/scan-qr/0');
     await scanning();

@@ -48,6 +48,12 @@ export function ScanQRPage() {
     setPhase('preparing');
     setBusy(false);
     setNotice(null);
+    const failed = (error: unknown) => {
+      if (!live()) return;
+      stopCamera();
+      setPhase('failed');
+      setNotice(JSON.stringify(failureData(error)));
+    };
     void (async () => {
       let qr: QrScanner;
       let permission;
@@ -57,9 +63,7 @@ export function ScanQRPage() {
         scanner.current = qr;
         permission = await qr.prepare();
       } catch (error) {
-        if (!live()) return;
-        setPhase('failed');
-        setNotice(JSON.stringify(failureData(error)));
+        failed(error);
         return;
       }
       if (!live()) return;
@@ -67,10 +71,16 @@ export function ScanQRPage() {
         setPhase('denied');
         return;
       }
-      await qr.show();
-      if (!live()) return;
-      setPhase('scanning');
-      const code = await qr.scan();
+      let code: string;
+      try {
+        await qr.show();
+        if (!live()) return;
+        setPhase('scanning');
+        code = await qr.scan();
+      } catch (error) {
+        failed(error);
+        return;
+      }
       if (!live()) return;
       await qr.hide();
       stopCamera();
