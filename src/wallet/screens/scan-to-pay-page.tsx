@@ -50,6 +50,9 @@ export function ScanToPayPage() {
   const [commerce, setCommerce] = useState<unknown>(null);
   const [amountText, setAmountText] = useState('');
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The slides are made anew on each entry: their start slide counts only when they are made,
+  // and the wait for the cards may not unmount them in between.
+  const [slidesMade, setSlidesMade] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [loading, setLoading] = useState(false);
   const [askAgain, setAskAgain] = useState<ChargeQuestion | null>(null);
@@ -77,6 +80,7 @@ export function ScanToPayPage() {
       if (current !== entry.current) return;
       setCards(list);
       setLoaded(true);
+      setSlidesMade(current);
       setCurrentIndex(firstSlide(list));
     })();
   });
@@ -167,6 +171,7 @@ export function ScanToPayPage() {
         {user && loaded && (
           <div className="pay-body">
             <PaySlides
+              key={slidesMade}
               cards={cards}
               user={user}
               startAt={firstSlide(cards)}
