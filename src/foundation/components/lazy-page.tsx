@@ -21,7 +21,12 @@ export function lazyPage<P extends object = object>(
 ): LazyPage<P> {
   let Screen: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
+  // React renders a suspended screen afresh once its fetch settles; a new fetch on each such
+  // render would never reach the error boundary. So a failed fetch that a render waited for is
+  // what renders get, until the chunk is asked for again from outside (a route, the prefetch).
+  let awaited: Promise<ComponentType<P>> | undefined;
+  let failure: Promise<ComponentType<P>> | undefined;
+  const fetch = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
     const fetched: Promise<ComponentType<P>> = load().then(
       (screen) => {
@@ -31,17 +36,25 @@ export function lazyPage<P extends object = object>(
         return screen;
       },
       (error: unknown) => {
-        // A failed fetch (no network) may be tried again on the next showing.
+        // A failed fetch (no network) may be tried again.
         pending = undefined;
+        Object.assign(fetched, { status: 'rejected', reason: error });
+        if (awaited === fetched) failure = fetched;
         throw error;
       },
     );
     pending = fetched;
     return fetched;
   };
+  const preload = (): Promise<ComponentType<P>> => {
+    failure = undefined;
+    return fetch();
+  };
 
   function Page(props: P) {
-    const Loaded = use(preload());
+    // A failure marked settled throws at once, to the nearest error boundary.
+    awaited = failure ?? fetch();
+    const Loaded = use(awaited);
     return <Loaded {...props} />;
   }
   return Object.assign(Page, { preload, loaded: () => Screen !== undefined });
