@@ -176,6 +176,37 @@ test.describe('paying by card', () => {
     );
   });
 
+  test('back from "Agregar", the pay screen shows the default card again and pays with it', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const { visited } = await customerAtTill(page, sandbox, request, { bonoDollars: 5 });
+    const pan = await enrolCard(page, sandbox);
+    await openScanner(page, 0);
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+    const pay = payScreen(page);
+    const inView = pay.locator('.swiper-slide-active');
+    await expect(inView).toContainText(pan);
+    await pay.getByRole('heading', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(inView.getByRole('button', { name: 'Agregar' })).toBeVisible();
+    await inView.getByRole('button', { name: 'Agregar' }).click();
+    await expect(page).toHaveURL(/\/add-card$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/scan-to-pay$/);
+
+    await expect(inView).toContainText(pan);
+    const submit = pay.getByRole('button', { name: 'Pagar' });
+    await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+    await page.keyboard.type('3');
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    await visited.reached(/\/payment-result\/1$/);
+    expect(await tillCharges(sandbox, pan)).toEqual([3]);
+  });
+
   test('a charge whose registration failed is registered again, never charged twice', async ({
     page,
     sandbox,
@@ -185,6 +216,8 @@ test.describe('paying by card', () => {
     const visited = addresses(page);
     holdUpCode((await wallet.till()).qr);
     await loggedInCustomer(page, sandbox);
+    // The wallet's transactions are the sandbox's, of every journey so far.
+    const earlier = new Set((await wallet.transactions()).map((t) => t.numero_trans));
     const pan = await enrolCard(page, sandbox);
     await wallet.refuseTransaction(1);
     await openScanner(page, 0);
@@ -218,7 +251,9 @@ test.describe('paying by card', () => {
     await visited.reached(/\/payment-result\/1$/);
     expect(await tillCharges(sandbox, pan)).toEqual([9]);
     // One wallet transaction for the 9 dollars, and it is the one registered.
-    const nine = (await wallet.transactions()).filter((t) => t.amount_cents === 900);
+    const nine = (await wallet.transactions()).filter(
+      (t) => t.amount_cents === 900 && !earlier.has(t.numero_trans),
+    );
     expect(nine.map((t) => t.registered)).toEqual([1]);
   });
 
