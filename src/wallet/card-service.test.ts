@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Card } from './card';
 import { CARDS_KEY, type CardService } from './card-service';
-import { cardSetup, storedCard } from './test-wallet';
+import { cardSetup, commerceOk, storedCard, wholeCard } from './test-wallet';
 
 const setups: ReturnType<typeof cardSetup>[] = [];
 function setup(...args: Parameters<typeof cardSetup>) {
@@ -90,6 +90,21 @@ describe('the card store', () => {
     await made.service.autoload();
     expect(made.changes()).toBe(1);
     expect(refs(made.service.listCards(1001))).toEqual(['a']);
+  });
+
+  it('a read that fails is not an empty store: a card added then is written beside the stored ones', async () => {
+    const made = setup(
+      { '/APPEnrrolar_Tarjeta': commerceOk({ info: 'c' }) },
+      { [CARDS_KEY]: JSON.stringify([storedCard('a', { default: true }), storedCard('b')]) },
+    );
+    vi.spyOn(made.store, 'get').mockRejectedValueOnce(new Error('almacén ocupado'));
+    await made.service.autoload();
+    expect(made.service.listCards(1001)).toEqual([]);
+    expect(made.log.lines.join('\n')).toContain('LOCAL:No se pudo leer las tarjetas');
+
+    await made.service.enrollCard(wholeCard(), 'dev-1');
+    expect(refs(await made.storedCards())).toEqual(['a', 'b', 'c']);
+    expect(refs(await made.service.getCards(1001, 0))).toEqual(['a', 'b', 'c']);
   });
 
   it('writes nothing over the stored list before it was read, and keeps a change made meanwhile', async () => {

@@ -93,7 +93,8 @@ export class CardService {
 
   /**
    * Reads the card store and a pending till payment, once; later calls get the same promise. An
-   * absent or unreadable store gives no cards. Cards added before the read finished are kept.
+   * absent or unparsable record gives no cards; a read that fails is tried again on the next
+   * call, and nothing is written until one succeeds. Cards added before the read are kept.
    * The start asks for it after the first screen; every read of cards or payments asks first.
    */
   autoload(): Promise<void> {
@@ -102,10 +103,20 @@ export class CardService {
   }
 
   async #load(): Promise<void> {
-    const [stored, payment] = await Promise.all([
-      readJson(this.#store, CARDS_KEY).catch(() => undefined),
-      readJson(this.#store, PAYMENT_KEY).catch(() => undefined),
-    ]);
+    let stored: unknown;
+    let payment: unknown;
+    try {
+      [stored, payment] = await Promise.all([
+        readJson(this.#store, CARDS_KEY),
+        readJson(this.#store, PAYMENT_KEY),
+      ]);
+    } catch (error) {
+      // A store that could not be read is not an empty one: writing the list now would put it
+      // in place of the stored cards. The next read of cards or payments tries again.
+      this.log.line(`LOCAL:No se pudo leer las tarjetas ${String(error)}`);
+      this.#loading = undefined;
+      return;
+    }
     const cards = readCards(stored);
     const early = this.#cards.filter((card) => !cards.some((c) => sameId(c.apiRef, card.apiRef)));
     this.#cards = [...cards, ...early];
