@@ -576,6 +576,31 @@ describe('session', () => {
     },
   );
 
+  it('a payment answered after a logout, even before the record is gone, signs no one in again', async () => {
+    const { auth, memory, store } = setup();
+    await auth.setUserData(customer);
+    auth.logout();
+    // The record is still being removed: the session has not cleared yet.
+    expect(await auth.updateSignedInUser({ ...customer, bonoDollars: 9 })).toBe(false);
+    await store.settled();
+    expect(await auth.updateSignedInUser({ ...customer, bonoDollars: 9 })).toBe(false);
+    expect(auth.getUser().get()).toBeNull();
+    expect(memory.data.has('authData')).toBe(false);
+  });
+
+  it('a payment answer updates the session of the customer it was for, and only theirs', async () => {
+    const { auth, store } = setup();
+    await auth.setUserData(customer);
+    expect(await auth.updateSignedInUser({ ...customer, bonoDollars: 9 })).toBe(true);
+    expect(auth.getUser().get()?.bonoDollars).toBe(9);
+    auth.logout();
+    await store.settled();
+    const other = { ...customer, id: 2002, userEmail: 'otra@b.co' };
+    await auth.setUserData(other);
+    expect(await auth.updateSignedInUser({ ...customer, bonoDollars: 1 })).toBe(false);
+    expect(auth.getUser().get()).toEqual(other);
+  });
+
   it('reports authentication changes only when they change', async () => {
     const { auth } = setup();
     const seen: boolean[] = [];

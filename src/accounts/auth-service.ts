@@ -115,6 +115,8 @@ export class AuthService {
 
   /** Counts logouts: an answer that was asked for before the latest one must not revive it. */
   #sessionEpoch = 0;
+  /** The logouts counted when the session of now began: any later one has ended it. */
+  #sessionFrom = 0;
   #deviceID: string | undefined;
   #fcmToken: string | undefined;
   #onLoggedOut: () => void;
@@ -158,6 +160,22 @@ export class AuthService {
   async setUserData(user: User): Promise<void> {
     this.#setSession(user);
     await this.storeAuthData(user);
+  }
+
+  /**
+   * As `setUserData`, for an answer about the signed-in customer that may come late (a payment):
+   * it applies only while that customer's session lasts, so it cannot sign anyone in again after
+   * a logout. False when it was dropped.
+   */
+  async updateSignedInUser(user: User): Promise<boolean> {
+    const session = this.user.get();
+    const current =
+      session !== null &&
+      this.#sessionFrom === this.#sessionEpoch &&
+      String(session.id) === String(user.id);
+    if (!current) return false;
+    await this.setUserData(user);
+    return true;
   }
 
   async storeAuthData(user: User): Promise<void> {
@@ -354,6 +372,7 @@ export class AuthService {
   }
 
   #setSession(user: User | null): void {
+    if (user) this.#sessionFrom = this.#sessionEpoch;
     this.user.set(user);
     const authenticated = Boolean(user && typeof user.token === 'string' && user.token !== '');
     if (authenticated !== this.authenticated.get()) this.authenticated.set(authenticated);

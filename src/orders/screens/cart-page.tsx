@@ -74,7 +74,7 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
       auth: {
         getUser: () => authService.getUser(),
         getDeviceId: () => authService.getDeviceId(),
-        setUserData: (user: User) => authService.setUserData(user),
+        setUserData: (user: User) => authService.updateSignedInUser(user).then(() => undefined),
       },
       cards: cardService,
       location: locationSource,

@@ -14,7 +14,7 @@ vi.mock('../../services', () => ({
   authService: {
     getUser: () => new LiveValue(tillUser),
     autoRefreshData: async () => tillUser,
-    setUserData: async () => undefined,
+    updateSignedInUser: async () => true,
   },
   cardService: Object.assign(new FakeTillCards(), {
     getCards: async () => [testCard({ default: true })],

@@ -129,7 +129,7 @@ export function ScanToPayPage() {
     if (!outcome) return;
     if (outcome.kind === 'paid') {
       // The session carries the new balance and points to every screen that shows them.
-      await authService.setUserData(outcome.user);
+      await authService.updateSignedInUser(outcome.user);
       if (current === entry.current) navigation.openRoot(done);
       return;
     }
