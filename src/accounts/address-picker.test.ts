@@ -244,6 +244,44 @@ describe('moving the point', () => {
     expect(controller).toMatchObject({ latitude: -3, longitude: -79 });
   });
 
+  it('saves a moved point only once its own check and address are in', async () => {
+    const delivery = new DeliveryAddress(
+      'Casa',
+      '170505',
+      -0.18,
+      -78.47,
+      'Quito',
+      'P',
+      'Casa azul',
+    );
+    const held = { check: deferred<unknown>(), address: deferred<GeocoderResult[]>() };
+    const { controller, maps, update, element } = setup({
+      delivery,
+      check: (latitude) => (latitude === -2.17 ? held.check.promise : Promise.resolve({})),
+      reverse: async (p) =>
+        p.latitude === -2.17
+          ? held.address.promise
+          : [{ latitude: p.latitude, locality: 'Quito', administrativeArea: 'Pichincha' }],
+    });
+    await controller.open(element);
+    await flush();
+    expect(controller.canSave).toBe(true);
+
+    maps[0]!.drag({ latitude: -2.17, longitude: -79.9 });
+    expect(controller.canSave).toBe(false);
+    held.address.resolve([{ locality: 'Guayaquil', administrativeArea: 'Guayas' }]);
+    await flush();
+    expect(controller.canSave).toBe(false);
+    held.check.resolve({});
+    await flush();
+    expect(controller.canSave).toBe(true);
+    await controller.save();
+    expect(update.mock.calls[0]![0]).toMatchObject({
+      addressLatitude: -2.17,
+      addressName: 'Guayas, Guayaquil',
+    });
+  });
+
   it('labels a point only with its own geocoding, and marks a failed one unavailable', async () => {
     const answers = new Map<number, ReturnType<typeof deferred<GeocoderResult[]>>>();
     const { controller, maps, log, element } = setup({

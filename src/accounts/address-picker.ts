@@ -82,7 +82,13 @@ export class AddressPickerController {
   }
 
   get canSave(): boolean {
-    return this.locationSupport === 'success' && this.isValidAddress && this.descriptionValid;
+    // Until the point's check and address are in, what would be saved is the last point's.
+    return (
+      this.locationSupport === 'success' &&
+      !this.checkingAddress &&
+      this.isValidAddress &&
+      this.descriptionValid
+    );
   }
 
   /** Builds the map in `element`: on the stored point when there is one, else the position. */
@@ -238,6 +244,8 @@ export class AddressPickerController {
     const geocoder = this.#geocoder;
     if (!geocoder) return;
     this.#geocoding = point;
+    // The address shown is the last point's until this one's answer comes.
+    this.isValidAddress = false;
     const opening = this.#opening;
     const { log } = this.deps;
     log.line('NATIVE:getting location:', { lat: point.latitude, long: point.longitude });
