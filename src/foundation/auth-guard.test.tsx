@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import {
-  IonApp,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-  useIonRouter,
-} from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { AuthGuard, isCurrentPage } from './auth-guard';
 import type { Preloadable } from './components/lazy-page';
+import { routerProbe } from './test-router-probe';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -42,14 +35,7 @@ function Page({ name }: { name: string }) {
   );
 }
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return <output data-testid="path">{useLocation().pathname}</output>;
-}
+const { nav, Probe } = routerProbe();
 
 function mount(
   session: FakeSession,

@@ -7,13 +7,13 @@ import {
   IonRouterOutlet,
   IonToolbar,
   setupIonicReact,
-  useIonRouter,
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { routerProbe } from '../test-router-probe';
 
 import { BackButton } from './back-button';
 
@@ -32,14 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return <output data-testid="path">{useLocation().pathname}</output>;
-}
+const { nav, Probe } = routerProbe();
 
 function Page({ name, back }: { name: string; back?: string }) {
   return (

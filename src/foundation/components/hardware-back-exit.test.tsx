@@ -1,31 +1,18 @@
 // @vitest-environment happy-dom
-import {
-  IonApp,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-  useIonRouter,
-} from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { routerProbe } from '../test-router-probe';
 
 import { HardwareBackExit } from './hardware-back-exit';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(cleanup);
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return null;
-}
+const { nav, Probe } = routerProbe();
 
 function Page({ name }: { name: string }) {
   return (

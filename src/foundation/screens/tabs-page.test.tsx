@@ -1,12 +1,5 @@
 // @vitest-environment happy-dom
-import {
-  IonApp,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-  useIonRouter,
-} from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import {
   act,
@@ -17,12 +10,13 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from '../live';
 import { MemoryLogger } from '../log';
+import { routerProbe } from '../test-router-probe';
 import { StandInPage } from '../test-stand-in-page';
 
 import { ordersTab } from './tab-bar';
@@ -46,14 +40,7 @@ function fakeSession(refresh: () => Promise<unknown> = async () => ({ id: 1 })) 
   };
 }
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return <output data-testid="path">{useLocation().pathname}</output>;
-}
+const { nav, Probe } = routerProbe();
 
 function mount(entry: string, routes: ReactNode) {
   render(

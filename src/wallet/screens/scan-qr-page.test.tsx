@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { StrictMode } from 'react';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from '../../foundation/live';
 import { MemoryLogger } from '../../foundation/log';
+import { routerProbe } from '../../foundation/test-router-probe';
 import { UtilService } from '../../foundation/util-service';
 import { MemoryQrScanner } from '../../platform/memory-qr-scanner';
 import { FakeTillCards, tillUser } from '../test-till';
@@ -59,14 +60,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return <output data-testid="path">{useLocation().pathname}</output>;
-}
+const { nav, Probe } = routerProbe();
 
 const Plain = ({ name }: { name: string }) => <IonPage>{name}</IonPage>;
 

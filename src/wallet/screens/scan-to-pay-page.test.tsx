@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from '../../foundation/live';
 import { MemoryLogger } from '../../foundation/log';
+import { routerProbe } from '../../foundation/test-router-probe';
 import { FakeTillCards, testCard, tillUser } from '../test-till';
 
 vi.mock('../../services', () => ({
@@ -29,14 +29,7 @@ const { ScanToPayPage } = await import('./scan-to-pay-page');
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(cleanup);
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return <output data-testid="path">{useLocation().pathname}</output>;
-}
+const { nav, Probe } = routerProbe();
 const path = () => screen.getByTestId('path').textContent;
 
 interface SlidesElement extends HTMLElement {

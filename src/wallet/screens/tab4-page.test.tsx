@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import {
   act,
@@ -10,11 +10,11 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from '../../foundation/live';
+import { routerProbe } from '../../foundation/test-router-probe';
 import { UtilService } from '../../foundation/util-service';
 import type { Card } from '../card';
 import type { GiftTransfer } from '../payment';
@@ -65,14 +65,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const nav: { router?: ReturnType<typeof useIonRouter> } = {};
-function Probe() {
-  const router = useIonRouter();
-  useEffect(() => {
-    nav.router = router;
-  });
-  return <output data-testid="path">{useLocation().pathname}</output>;
-}
+const { nav, Probe } = routerProbe();
 
 const otherCard = testCard({ apiRef: 'c2', pan: '9999', type: 'MASTERCARD' });
 const chooserInputs: unknown[] = [];
