@@ -97,6 +97,11 @@ export function walletTimestamp(date: Date): string {
   );
 }
 
+/** Whether the session of now is that customer's; ids come as numbers or texts. */
+function isSessionOf(session: User | null, user: User): session is User {
+  return session !== null && String(session.id) === String(user.id);
+}
+
 /** `session` with the fields `user` sent; one left out of the body stays as the session has it. */
 function withSent(session: User, user: User, sent: readonly (keyof User)[]): User {
   const next: User = { ...session };
@@ -169,11 +174,7 @@ export class AuthService {
    */
   async updateSignedInUser(user: User): Promise<boolean> {
     const session = this.user.get();
-    const current =
-      session !== null &&
-      this.#sessionFrom === this.#sessionEpoch &&
-      String(session.id) === String(user.id);
-    if (!current) return false;
+    if (!isSessionOf(session, user) || this.#sessionFrom !== this.#sessionEpoch) return false;
     await this.setUserData(user);
     return true;
   }
@@ -366,8 +367,7 @@ export class AuthService {
     // The record was copied when the edit began; other updates may have been applied since, so
     // only what this call sent is laid over the session of now.
     const session = this.user.get();
-    const sameCustomer = session !== null && String(session.id) === String(user.id);
-    await this.setUserData(sameCustomer ? withSent(session, user, sent) : user);
+    await this.setUserData(isSessionOf(session, user) ? withSent(session, user, sent) : user);
     return envelope;
   }
 

@@ -5,6 +5,8 @@ import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { asInTheBrowser } from '../test-react-scheduling';
+
 import { lazyPage } from './lazy-page';
 import { LOAD_FAILURE_TEXT, LoadFailureBoundary } from './load-failure-boundary';
 
@@ -48,33 +50,32 @@ describe('a screen whose code could not be fetched', () => {
         ),
     );
     const Page = lazyPage(load);
-    // React's own scheduling, as in the browser: inside act its retries wait for act's end.
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    const root = createRoot(document.body.appendChild(document.createElement('div')));
-    try {
-      root.render(
-        <LoadFailureBoundary>
-          <Suspense fallback={<p>cargando</p>}>
-            <Page />
-          </Suspense>
-        </LoadFailureBoundary>,
-      );
-      // React reveals what replaces a fallback some 300 ms after the fallback showed.
-      for (let waited = 0; !screen.queryByRole('alert') && waited < 2000; waited += 20) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+    // Inside act, React's retries would wait for act's end.
+    await asInTheBrowser(async () => {
+      const root = createRoot(document.body.appendChild(document.createElement('div')));
+      try {
+        root.render(
+          <LoadFailureBoundary>
+            <Suspense fallback={<p>cargando</p>}>
+              <Page />
+            </Suspense>
+          </LoadFailureBoundary>,
+        );
+        // React reveals what replaces a fallback some 300 ms after the fallback showed.
+        for (let waited = 0; !screen.queryByRole('alert') && waited < 2000; waited += 20) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILURE_TEXT);
+        expect(load).toHaveBeenCalledOnce();
+        // Asked for again from outside (a route, the prefetch), the chunk is fetched anew.
+        load.mockResolvedValueOnce(Greeting);
+        await Page.preload();
+        expect(Page.loaded()).toBe(true);
+      } finally {
+        root.unmount();
+        quiet.mockRestore();
       }
-      expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILURE_TEXT);
-      expect(load).toHaveBeenCalledOnce();
-      // Asked for again from outside (a route, the prefetch), the chunk is fetched anew.
-      load.mockResolvedValueOnce(Greeting);
-      await Page.preload();
-      expect(Page.loaded()).toBe(true);
-    } finally {
-      root.unmount();
-      scope.IS_REACT_ACT_ENVIRONMENT = true;
-      quiet.mockRestore();
-    }
+    });
   });
 
   it('stays out of the way of a screen that loads', async () => {

@@ -7,6 +7,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LiveValue } from '../../foundation/live';
 import { MemoryLogger } from '../../foundation/log';
+import { asInTheBrowser } from '../../foundation/test-react-scheduling';
 import { routerProbe } from '../../foundation/test-router-probe';
 import { FakeTillCards, testCard, tillUser } from '../test-till';
 
@@ -38,18 +39,6 @@ interface SlidesElement extends HTMLElement {
 const slides = () => (document.querySelector('.pay-slides') as SlidesElement | null)?.swiper;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** React's own scheduling, as in the browser: act's synchronous flush would unmount what the
- * browser keeps between two updates. */
-async function scheduledAsInTheBrowser(steps: () => Promise<void>) {
-  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  scope.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await steps();
-  } finally {
-    scope.IS_REACT_ACT_ENVIRONMENT = true;
-  }
-}
-
 describe('ScanToPayPage', () => {
   it('entered again from "Agregar", brings the default card into view', async () => {
     render(
@@ -71,7 +60,7 @@ describe('ScanToPayPage', () => {
     act(() => slides()!.slideTo(2, 0));
     expect(slides()!.activeIndex).toBe(2);
 
-    await scheduledAsInTheBrowser(async () => {
+    await asInTheBrowser(async () => {
       nav.router!.push('/add-card');
       await waitFor(() => expect(path()).toBe('/add-card'));
       await pause(200);

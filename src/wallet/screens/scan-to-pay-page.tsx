@@ -46,13 +46,14 @@ export function ScanToPayPage() {
   const navigation = useAppNavigation();
   const [user, setUser] = useState<User | null>(() => authService.getUser().get());
   const [cards, setCards] = useState<readonly Card[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // The entry whose cards are shown, 0 while they are read. It keys the slides: their start
+  // slide counts only when they are made, and a card read that answers before React renders
+  // would not unmount them in between.
+  const [loadedEntry, setLoadedEntry] = useState(0);
+  const loaded = loadedEntry !== 0;
   const [commerce, setCommerce] = useState<unknown>(null);
   const [amountText, setAmountText] = useState('');
   const [currentIndex, setCurrentIndex] = useState(0);
-  // The slides are made anew on each entry: their start slide counts only when they are made,
-  // and the wait for the cards may not unmount them in between.
-  const [slidesMade, setSlidesMade] = useState(0);
   const [submitted, setSubmitted] = useState(false);
   const [loading, setLoading] = useState(false);
   const [askAgain, setAskAgain] = useState<ChargeQuestion | null>(null);
@@ -68,7 +69,7 @@ export function ScanToPayPage() {
     setAmountText('');
     setSubmitted(false);
     setAskAgain(null);
-    setLoaded(false);
+    setLoadedEntry(0);
     setCommerce(cardService.getCommerce());
     void (async () => {
       let list: readonly Card[] = [];
@@ -79,8 +80,7 @@ export function ScanToPayPage() {
       }
       if (current !== entry.current) return;
       setCards(list);
-      setLoaded(true);
-      setSlidesMade(current);
+      setLoadedEntry(current);
       setCurrentIndex(firstSlide(list));
     })();
   });
@@ -171,7 +171,7 @@ export function ScanToPayPage() {
         {user && loaded && (
           <div className="pay-body">
             <PaySlides
-              key={slidesMade}
+              key={loadedEntry}
               cards={cards}
               user={user}
               startAt={firstSlide(cards)}
