@@ -206,7 +206,7 @@ test('a checkout left while its card is charged ends with the cart empty, paid o
   await sandbox.fault('/OrderPaymentApp', { delayMs: 4000, times: 1 });
   await pay(page).click();
   await expect.poll(() => charges.length).toBe(1);
-  // Back while the charge is on its way, as a phone's back key does under the busy layer.
+  // The browser's Back while the charge is on its way: the busy layer holds only a phone's key.
   await page.goBack();
   await expect(page).toHaveURL(/\/category$/);
   const busy = page.locator('.busy-overlay');

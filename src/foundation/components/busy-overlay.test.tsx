@@ -2,6 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { backBeneath, pressBack } from '../test-back-key';
+
 import { BusyOverlay } from './busy-overlay';
 
 afterEach(cleanup);
@@ -54,5 +56,20 @@ describe('BusyOverlay', () => {
     rerender(true);
     cleanup();
     expect(overlay()).toBeNull();
+  });
+
+  it('holds the back button while open, so the screen beneath stays; closed, lets it through', () => {
+    const left: string[] = [];
+    const stop = backBeneath(() => left.push('página'));
+    try {
+      const { rerender } = mount(true);
+      pressBack();
+      expect(left).toEqual([]);
+      rerender(false);
+      pressBack();
+      expect(left).toEqual(['página']);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 
+import { BLOCKING_BACK_PRIORITY, useBackKey } from '../use-back-key';
+
 export interface BusyOverlayProps {
   open: boolean;
   /** The one-time-code screen's variant, with its two lines under the dots. */
@@ -13,13 +15,16 @@ const DOTS = [0, 1, 2, 3, 4, 5];
  * Six dots chasing each other round a circle, over everything, while a call runs. A plain layer
  * rather than a toolkit overlay: it opens and closes exactly with `open`, also when its screen
  * goes away meanwhile, and leaves nothing behind (the toolkit's overlays, cut short while still
- * opening, kept the page hidden from assistive technology).
+ * opening, kept the page hidden from assistive technology). It holds the device's back button
+ * too: leaving the screen under it would let the customer change what the call is sending.
  */
 export function BusyOverlay({ open, variant }: BusyOverlayProps) {
   useEffect(() => {
     // Closes the on-screen keyboard: the focused field lets go.
     if (open && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   }, [open]);
+  // Every call ends within the shared time limit, so the button is never held for long.
+  useBackKey(open, BLOCKING_BACK_PRIORITY, () => undefined);
 
   if (!open) return null;
   return createPortal(

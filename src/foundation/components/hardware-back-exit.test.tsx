@@ -5,6 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { pressBack } from '../test-back-key';
 import { routerProbe } from '../test-router-probe';
 
 import { HardwareBackExit } from './hardware-back-exit';
@@ -20,29 +21,6 @@ function Page({ name }: { name: string }) {
       <IonContent>{`página ${name}`}</IonContent>
     </IonPage>
   );
-}
-
-/** A press of the hardware button as Ionic hands it round: the highest priority runs first. */
-function pressBack(): string[] {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  const ran: string[] = [];
-  const sorted = handlers.sort((a, b) => b.priority - a.priority);
-  const run = (i: number) => {
-    const entry = sorted[i];
-    if (!entry) return;
-    ran.push(String(entry.priority));
-    entry.handler(() => run(i + 1));
-  };
-  run(0);
-  return ran;
 }
 
 function mount() {
@@ -79,12 +57,12 @@ describe('the hardware back button', () => {
     await screen.findByText('página inicio');
     await act(() => nav.router!.push('/category', 'forward'));
     await screen.findByText('página categorías');
-    let ran: string[] = [];
+    let ran: number[] = [];
     act(() => {
       ran = pressBack();
     });
     expect(device.exit).not.toHaveBeenCalled();
-    expect(ran[0]).toBe('1');
+    expect(ran[0]).toBe(1);
     expect(ran.length).toBeGreaterThan(1);
   });
 });

@@ -2,13 +2,10 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 
 import type { HardwareBack } from '../../platform/hardware-back';
+import type { BackButtonEvent } from '../use-back-key';
 
 /** Runs before the router's own back handler (priority 0) and after overlays and menus. */
 const ROOT_EXIT_PRIORITY = 1;
-
-interface BackButtonEvent {
-  detail: { register(priority: number, handler: (next: () => void) => void): void };
-}
 
 /** The hardware back button on a root page leaves the app instead of walking into a closed flow. */
 export function HardwareBackExit({ device }: { device: HardwareBack }) {

@@ -3,6 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { backBeneath, pressBack } from '../test-back-key';
 import { UtilService } from '../util-service';
 
 import { OverlayHost } from './overlay-host';
@@ -59,5 +60,34 @@ describe('OverlayHost', () => {
     act(() => util.hideLoading());
     await waitFor(() => expect(util.overlays.get()).toEqual([]));
     expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it('the back button closes the top alert, and does nothing while the loading shows', async () => {
+    const util = mount();
+    // What lies beneath: the router's own handler, which would leave the page.
+    const beneath: number[] = [];
+    const stop = backBeneath(() => beneath.push(1));
+    try {
+      await act(async () => {
+        await util.presentAlert('¡Ups!', 'primero');
+        await util.presentAlert('¡Ups!', 'segundo');
+      });
+      act(() => void pressBack());
+      await waitFor(() => expect(util.overlays.get().map((o) => o.message)).toEqual(['primero']));
+
+      await act(() => util.showLoading());
+      act(() => void pressBack());
+      expect(util.overlays.get().map((o) => o.kind)).toEqual(['alert', 'loading']);
+      act(() => util.hideLoading());
+      await waitFor(() => expect(util.overlays.get()).toHaveLength(1));
+      expect(beneath).toEqual([]);
+
+      act(() => void pressBack());
+      await waitFor(() => expect(util.overlays.get()).toEqual([]));
+      act(() => void pressBack());
+      expect(beneath).toEqual([1]);
+    } finally {
+      stop();
+    }
   });
 });

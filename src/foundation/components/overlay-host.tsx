@@ -1,6 +1,7 @@
 import { IonLoading, IonModal } from '@ionic/react';
 
 import { modalEnterAnimation, modalLeaveAnimation } from '../animations';
+import { BLOCKING_BACK_PRIORITY, DIALOG_BACK_PRIORITY, useBackKey } from '../use-back-key';
 import { useLive } from '../use-live';
 import type { AlertOverlay, LoadingOverlay, UtilService } from '../util-service';
 
@@ -36,6 +37,8 @@ function reportGone(util: UtilService, id: number): void {
 }
 
 function Loading({ overlay, util }: Props & { overlay: LoadingOverlay }) {
+  // Ionic's own overlays let the back button through when a tap beside them does not close them.
+  useBackKey(overlay.open, BLOCKING_BACK_PRIORITY, () => undefined);
   return (
     <IonLoading
       isOpen={overlay.open}
@@ -48,6 +51,8 @@ function Loading({ overlay, util }: Props & { overlay: LoadingOverlay }) {
 }
 
 function Alert({ overlay, util }: Props & { overlay: AlertOverlay }) {
+  // The back button closes the alert, as its button does, rather than the page beneath it.
+  useBackKey(overlay.open, DIALOG_BACK_PRIORITY, () => util.closeAlert(overlay.id));
   return (
     <IonModal
       isOpen={overlay.open}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { modalEnterAnimation, modalLeaveAnimation } from '../../foundation/animations';
 import { Modal } from '../../foundation/components/ionic/modal';
+import { DIALOG_BACK_PRIORITY, useBackKey } from '../../foundation/use-back-key';
 
 import './wallet.css';
 
@@ -29,6 +30,8 @@ export function ChargeAgainDialog({ question, onAnswer }: ChargeAgainDialogProps
   // the last question stays written while it animates out.
   const [asked, setAsked] = useState(question);
   if (question && question !== asked) setAsked(question);
+  // Back answers "Cancelar": otherwise it would leave the dialog over the screen beneath.
+  useBackKey(question !== null, DIALOG_BACK_PRIORITY, () => onAnswer(false));
   if (!asked) return null;
   return (
     <Modal
