@@ -639,6 +639,43 @@ describe('sendOrder', () => {
     expect(writes.length).toBe(count);
     expect(await record()).toEqual(stored);
   });
+  it('once placed, clearPending takes off what was sent; what came while it was on its way stays', async () => {
+    const sentLines: unknown[] = [];
+    const context = ready((body) => {
+      sentLines.push(...(body.products as unknown[]));
+      // The customer, out of the checkout, changes the cart while the order is on its way.
+      const burger = cart.order.products.findIndex((item) => item.id === BURGER);
+      cart.addQuantity(burger);
+      cart.addItem(burgers(2));
+      cart.addItem(promoLine(SODA, 1, 7));
+      return ok({ orderId: 2412 });
+    });
+    const { cart } = context;
+    await cart.sendOrder();
+    expect(sentLines).toHaveLength(3);
+    cart.clearPending();
+    expect(cart.order.products.map((item) => [item.id, item.quantity])).toEqual([
+      [BURGER, 1],
+      [BURGER, 2],
+      [SODA, 1],
+    ]);
+    // A new cart: its promotional line keeps its promotion for the next order.
+    expect(cart.order.status).toBe(0);
+    expect(cart.order.getPromoApplied().map((p) => p.id)).toEqual([7]);
+    expect(cart.order.totalPrice).toBeCloseTo(5.5 + 10 + 0.75);
+    expect((await context.record())?.products).toHaveLength(3);
+    // Nothing of it was placed: a second call keeps it whole.
+    cart.clearPending();
+    expect(cart.order.products).toHaveLength(3);
+  });
+
+  it('clearPending of a placed cart changed by nobody empties it', async () => {
+    const { cart } = ready(ok({ orderId: 2412 }));
+    await cart.sendOrder();
+    cart.clearPending();
+    expect(cart.order.products).toEqual([]);
+    expect(cart.order.promotionsApplied).toEqual([]);
+  });
 });
 
 describe('processCard', () => {
@@ -711,9 +748,10 @@ describe('processCard', () => {
   );
 
   it.each([
-    ['clearOrder', (cart: CartService) => cart.clearOrder()],
-    ['clearPending', (cart: CartService) => cart.clearPending()],
-  ])('forgets the unsettled charge when %s empties the cart', async (_, empty) => {
+    ['clearOrder', (cart: CartService) => cart.clearOrder(), []],
+    // The unit added after the order was placed is not in it, so it stays.
+    ['clearPending', (cart: CartService) => cart.clearPending(), [1]],
+  ])('forgets the unsettled charge when %s empties the cart', async (_, empty, left) => {
     const { cart } = setup({
       '/OrderCreateApp': ok({ orderId: 2412 }),
       '/OrderPaymentApp': failed(0),
@@ -726,7 +764,7 @@ describe('processCard', () => {
     cart.setPaymentMethod(1);
     expect(cart.unsettledCharge()).toBe(2412);
     empty(cart);
-    expect(cart.order.products).toEqual([]);
+    expect(cart.order.products.map((line) => line.quantity)).toEqual(left);
     expect(cart.unsettledCharge()).toBeUndefined();
   });
 });

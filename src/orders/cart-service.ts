@@ -78,6 +78,21 @@ function json(value: unknown): unknown {
   return JSON.parse(JSON.stringify(value)) as unknown;
 }
 
+/**
+ * What is left of the cart once `placed` (each line sent, with its units then) is taken off:
+ * the lines added since, and the units added since to a line that was sent.
+ */
+function linesAfter(lines: Product[], placed: ReadonlyMap<Product, number>): Product[] {
+  const left: Product[] = [];
+  for (const line of lines) {
+    const sent = placed.get(line) ?? 0;
+    if (line.quantity <= sent) continue;
+    line.quantity -= sent;
+    left.push(line);
+  }
+  return left;
+}
+
 function plainRecord(value: unknown): Record<string, unknown> {
   const plain = json(value);
   return isRecord(plain) ? plain : {};
@@ -99,6 +114,8 @@ export class CartService {
   readonly #store: QueuedStore;
   #lastWrite: Promise<void> = Promise.resolve();
   #unsettledCharge: Identifier | undefined;
+  /** The lines of the order last placed from this cart, with their units as sent. */
+  #placed: ReadonlyMap<Product, number> | undefined;
   #underway: Promise<string | undefined> | undefined;
   readonly #now: () => Date;
 
@@ -209,9 +226,24 @@ export class CartService {
     this.#autoSave();
   }
 
-  /** Empties a cart that was placed and not cleared since. */
+  /**
+   * Empties a cart that was placed and not cleared since, of what it placed: lines added, or units
+   * added to a line, while that order was on its way stay as the next cart. A cart restored from
+   * the store holds nothing but what it placed.
+   */
   clearPending(): void {
-    if (this.#order.status === SENT_STATUS) this.clearOrder();
+    const order = this.#order;
+    if (order.status !== SENT_STATUS) return;
+    const left = this.#placed ? linesAfter(order.products, this.#placed) : [];
+    const applied = order.promotionsApplied;
+    this.#empty();
+    if (left.length > 0) {
+      order.products.push(...left);
+      order.promotionsApplied = applied;
+      // The units taken off may have been what earned a promotional line.
+      order.syncPromotions();
+    }
+    this.#autoSave();
   }
 
   /**
@@ -220,7 +252,13 @@ export class CartService {
    * are gone, and whatever fills the cart next is a new order.
    */
   clearOrder(): void {
+    this.#empty();
+    this.#autoSave();
+  }
+
+  #empty(): void {
     this.#unsettledCharge = undefined;
+    this.#placed = undefined;
     const order = this.#order;
     order.products.length = 0;
     order.status = CART_STATUS;
@@ -232,7 +270,6 @@ export class CartService {
     order.paymentMethod = 'CARD';
     order.currency = 'USD';
     order.promotionsApplied = [];
-    this.#autoSave();
   }
 
   /** Restores the stored cart; a missing or unreadable record gives an empty, stored cart. */
@@ -331,6 +368,8 @@ export class CartService {
     // The lines now stand in falling order of time: screens show them so.
     this.changes.emit();
     const { customer, deliveryAddress: address } = order;
+    // The cart may change while the order is on its way; these are the lines it places.
+    const sent = new Map(order.products.map((line) => [line, line.quantity]));
     const answer = await this.commerce.post('/OrderCreateApp', {
       local_id: order.localId,
       urlBase: this.config.APP_URL,
@@ -356,6 +395,7 @@ export class CartService {
     if (answer.estado === 'OK') {
       const current = this.#order;
       current.status = SENT_STATUS;
+      this.#placed = sent;
       // The id of an earlier order must never stand for this one, or a charge would go to it.
       const orderId = isRecord(answer.contenido) ? answer.contenido.orderId : undefined;
       if (orderId !== undefined && orderId !== null) current.id = orderId as Identifier;

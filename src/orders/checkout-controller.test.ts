@@ -644,6 +644,14 @@ describe('paying', () => {
       expect(cart.getOrder().status).toBe(-1);
     });
 
+    it('keeps the lines added meanwhile, and takes off only the paid ones', async () => {
+      const { cart, paid, accept } = await leftWhileCharging();
+      cart.addItem(line({ id: 11, quantity: 3, price: 4 }));
+      await accept();
+      expect(cart.getOrder().products.map((p) => [p.id, p.quantity])).toEqual([[11, 3]]);
+      expect(paid).toEqual([]);
+    });
+
     it('keeps a cart that was emptied and refilled meanwhile', async () => {
       const { cart, paid, accept } = await leftWhileCharging();
       reorder(cart, { products: [line({ id: 11, quantity: 3, price: 4 })] });
@@ -688,6 +696,24 @@ describe('paying', () => {
       payment_method: 'CASH',
       points_dolar: 20,
     });
+  });
+
+  it('a cash order that ends after the checkout was left keeps what was added meanwhile', async () => {
+    const made = await ready({
+      answers: {
+        '/OrderCreateApp': () => {
+          // Back from under the busy layer, and a new line from the catalog.
+          made.controller.stop();
+          made.cart.addItem(line({ id: 11, quantity: 3, price: 4 }));
+          return placed();
+        },
+      },
+    });
+    made.controller.paymentChosen({ dismissed: true, method: CASH });
+    await made.controller.submit();
+    expect(made.cart.getOrder().products.map((p) => [p.id, p.quantity])).toEqual([[11, 3]]);
+    expect(made.cart.getOrder().status).toBe(0);
+    expect(made.paid).toEqual([]);
   });
 
   it('does not carry the points of an earlier order into one that earns none', async () => {

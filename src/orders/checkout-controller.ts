@@ -27,7 +27,7 @@ import {
   storedDelivery,
   type CheckoutPayment,
 } from './checkout';
-import { SENT_STATUS, type Order } from './order';
+import type { Order } from './order';
 import { DeliveryAddress, type Place } from './records';
 
 export const UPS = '¡Ups!';
@@ -54,7 +54,7 @@ export interface CheckoutDeps {
     | 'processCard'
     | 'unsettledCharge'
     | 'settleCharge'
-    | 'clearOrder'
+    | 'clearPending'
     | 'orderUnderway'
     | 'underway'
   >;
@@ -391,7 +391,7 @@ export class CheckoutController {
       return (await this.#charge(card, user)) ? PAID_PATH : undefined;
     }
     this.loading = false;
-    cart.clearOrder();
+    cart.clearPending();
     const content = isRecord(answer.contenido) ? answer.contenido : {};
     const balance = toNumber(content.bono_dolars);
     const updated: User = Number.isFinite(balance) ? { ...user, bonoDollars: balance } : user;
@@ -460,8 +460,7 @@ export class CheckoutController {
       this.deps.paid(PAID_PATH);
       return;
     }
-    const order = this.deps.cart.getOrder();
-    if (order.status === SENT_STATUS && order.id === orderId) this.deps.cart.clearOrder();
+    if (this.deps.cart.getOrder().id === orderId) this.deps.cart.clearPending();
   }
 
   #done(): void {

@@ -10,7 +10,7 @@ import { paymentResult } from '../payment-result';
 
 import './payment-result-page.css';
 
-/** The thank-you screen after a payment; a card payment of the cart empties the cart. */
+/** The thank-you screen after a payment; a card payment of the cart empties it of what it paid. */
 export function PaymentResultPage() {
   const { action } = useParams<{ action?: string }>();
   const { pathname } = useLocation();
@@ -18,7 +18,7 @@ export function PaymentResultPage() {
   const result = paymentResult(action);
 
   usePathEntry(pathname.startsWith('/payment-result') ? pathname : '', () => {
-    if (paymentResult(action).clearsCart) cartService.clearOrder();
+    if (paymentResult(action).clearsCart) cartService.clearPending();
   });
 
   return (
