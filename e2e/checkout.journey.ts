@@ -293,6 +293,30 @@ test('an order that gets no answer says so and loses nothing', async ({ page, sa
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
 });
 
+test('while the order is on its way the keyboard cannot work the screen beneath', async ({
+  page,
+  sandbox,
+}) => {
+  await openCart(page, sandbox);
+  await choosePayment(page, 'Efectivo');
+  const created = requests(page, '/OrderCreateApp');
+  await sandbox.fault('/OrderCreateApp', { delayMs: 3000, times: 1 });
+  await pay(page).focus();
+  await page.keyboard.press('Enter');
+  const busy = page.locator('.busy-overlay');
+  await expect(busy).toBeVisible();
+  // "Pagar" again, and the keys that would reach "Volver", the lines or the tab bar.
+  for (const key of ['Enter', 'Tab', 'Tab', 'Enter', 'Shift+Tab', 'Space']) {
+    await page.keyboard.press(key);
+  }
+  const inPage = () =>
+    page.evaluate(() => document.getElementById('root')!.contains(document.activeElement));
+  expect(await inPage()).toBe(false);
+  await expect(busy).toHaveCount(0, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
+  expect(created).toHaveLength(1);
+});
+
 test('a refused address save says "Error al actualizar" and keeps the picker open', async ({
   page,
   sandbox,

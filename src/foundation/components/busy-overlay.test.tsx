@@ -72,4 +72,34 @@ describe('BusyOverlay', () => {
       stop();
     }
   });
+
+  it('keeps the page beneath out of reach until the last layer has gone', () => {
+    const other = document.createElement('aside');
+    other.setAttribute('inert', '');
+    document.body.append(other);
+    const page = (first: boolean, second: boolean) => (
+      <main>
+        <button>Pagar</button>
+        <BusyOverlay open={first} />
+        <BusyOverlay open={second} />
+      </main>
+    );
+    const view = render(page(true, false));
+    const container = view.container;
+    expect(container.hasAttribute('inert')).toBe(true);
+    expect(overlay()!.hasAttribute('inert')).toBe(false);
+    view.rerender(page(true, true));
+    const layers = document.body.querySelectorAll(':scope > .busy-overlay');
+    expect([...layers].map((layer) => layer.hasAttribute('inert'))).toEqual([false, false]);
+    view.rerender(page(false, true));
+    expect(container.hasAttribute('inert')).toBe(true);
+    view.rerender(page(false, false));
+    expect(container.hasAttribute('inert')).toBe(false);
+    // What was inert before any layer stays so.
+    expect(other.hasAttribute('inert')).toBe(true);
+    view.rerender(page(true, false));
+    view.unmount();
+    expect(container.hasAttribute('inert')).toBe(false);
+    other.remove();
+  });
 });

@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 import { BLOCKING_BACK_PRIORITY, useBackKey } from '../use-back-key';
+
+import { holdBeneath } from './hold-beneath';
 
 export interface BusyOverlayProps {
   open: boolean;
@@ -15,13 +17,17 @@ const DOTS = [0, 1, 2, 3, 4, 5];
  * Six dots chasing each other round a circle, over everything, while a call runs. A plain layer
  * rather than a toolkit overlay: it opens and closes exactly with `open`, also when its screen
  * goes away meanwhile, and leaves nothing behind (the toolkit's overlays, cut short while still
- * opening, kept the page hidden from assistive technology). It holds the device's back button
- * too: leaving the screen under it would let the customer change what the call is sending.
+ * opening, kept the page hidden from assistive technology). It blocks the keyboard and the
+ * device's back button too: leaving the screen under it, or working it, would let the customer
+ * change what the call is sending.
  */
 export function BusyOverlay({ open, variant }: BusyOverlayProps) {
+  const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (!open) return;
     // Closes the on-screen keyboard: the focused field lets go.
-    if (open && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    return layer.current ? holdBeneath(layer.current) : undefined;
   }, [open]);
   // Every call ends within the shared time limit, so the button is never held for long.
   useBackKey(open, BLOCKING_BACK_PRIORITY, () => undefined);
@@ -29,6 +35,7 @@ export function BusyOverlay({ open, variant }: BusyOverlayProps) {
   if (!open) return null;
   return createPortal(
     <div
+      ref={layer}
       className="busy-overlay"
       role="status"
       aria-busy="true"
