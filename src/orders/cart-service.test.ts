@@ -639,7 +639,7 @@ describe('sendOrder', () => {
     expect(writes.length).toBe(count);
     expect(await record()).toEqual(stored);
   });
-  it('once placed, clearPending takes off what was sent; what came while it was on its way stays', async () => {
+  it('clearPlaced takes off what was sent; what came while it was on its way stays', async () => {
     const sentLines: unknown[] = [];
     const context = ready((body) => {
       sentLines.push(...(body.products as unknown[]));
@@ -653,7 +653,7 @@ describe('sendOrder', () => {
     const { cart } = context;
     await cart.sendOrder();
     expect(sentLines).toHaveLength(3);
-    cart.clearPending();
+    cart.clearPlaced();
     expect(cart.order.products.map((item) => [item.id, item.quantity])).toEqual([
       [BURGER, 1],
       [BURGER, 2],
@@ -664,17 +664,22 @@ describe('sendOrder', () => {
     expect(cart.order.getPromoApplied().map((p) => p.id)).toEqual([7]);
     expect(cart.order.totalPrice).toBeCloseTo(5.5 + 10 + 0.75);
     expect((await context.record())?.products).toHaveLength(3);
-    // Nothing of it was placed: a second call keeps it whole.
-    cart.clearPending();
-    expect(cart.order.products).toHaveLength(3);
+    // With that order cleared, none is known any more: a second call empties the cart.
+    cart.clearPlaced();
+    expect(cart.order.products).toEqual([]);
   });
 
-  it('clearPending of a placed cart changed by nobody empties it', async () => {
+  it('clearPlaced of a placed cart changed by nobody, or restored, empties it', async () => {
     const { cart } = ready(ok({ orderId: 2412 }));
     await cart.sendOrder();
-    cart.clearPending();
+    cart.clearPlaced();
     expect(cart.order.products).toEqual([]);
     expect(cart.order.promotionsApplied).toEqual([]);
+    const restored = setup({}, { [ORDER_KEY]: JSON.stringify(cart.order) }).cart;
+    await restored.autoLoad();
+    restored.addItem(burgers(1));
+    restored.clearPlaced();
+    expect(restored.order.products).toEqual([]);
   });
 });
 
@@ -749,8 +754,9 @@ describe('processCard', () => {
 
   it.each([
     ['clearOrder', (cart: CartService) => cart.clearOrder(), []],
+    ['clearPending', (cart: CartService) => cart.clearPending(), []],
     // The unit added after the order was placed is not in it, so it stays.
-    ['clearPending', (cart: CartService) => cart.clearPending(), [1]],
+    ['clearPlaced', (cart: CartService) => cart.clearPlaced(), [1]],
   ])('forgets the unsettled charge when %s empties the cart', async (_, empty, left) => {
     const { cart } = setup({
       '/OrderCreateApp': ok({ orderId: 2412 }),

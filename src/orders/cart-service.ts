@@ -226,14 +226,18 @@ export class CartService {
     this.#autoSave();
   }
 
-  /**
-   * Empties a cart that was placed and not cleared since, of what it placed: lines added, or units
-   * added to a line, while that order was on its way stay as the next cart. A cart restored from
-   * the store holds nothing but what it placed.
-   */
+  /** Empties a cart that was placed and not cleared since. */
   clearPending(): void {
+    if (this.#order.status === SENT_STATUS) this.clearOrder();
+  }
+
+  /**
+   * Empties the cart of the order last placed from it: lines added, or units added to a line,
+   * while that order was on its way stay as the next cart. With no placed order known (a cart
+   * restored from the store, or one already cleared), it empties the cart.
+   */
+  clearPlaced(): void {
     const order = this.#order;
-    if (order.status !== SENT_STATUS) return;
     const left = this.#placed ? linesAfter(order.products, this.#placed) : [];
     const applied = order.promotionsApplied;
     this.#empty();

@@ -27,7 +27,7 @@ import {
   storedDelivery,
   type CheckoutPayment,
 } from './checkout';
-import type { Order } from './order';
+import { SENT_STATUS, type Order } from './order';
 import { DeliveryAddress, type Place } from './records';
 
 export const UPS = '¡Ups!';
@@ -54,7 +54,7 @@ export interface CheckoutDeps {
     | 'processCard'
     | 'unsettledCharge'
     | 'settleCharge'
-    | 'clearPending'
+    | 'clearPlaced'
     | 'orderUnderway'
     | 'underway'
   >;
@@ -391,7 +391,7 @@ export class CheckoutController {
       return (await this.#charge(card, user)) ? PAID_PATH : undefined;
     }
     this.loading = false;
-    cart.clearPending();
+    cart.clearPlaced();
     const content = isRecord(answer.contenido) ? answer.contenido : {};
     const balance = toNumber(content.bono_dolars);
     const updated: User = Number.isFinite(balance) ? { ...user, bonoDollars: balance } : user;
@@ -460,7 +460,8 @@ export class CheckoutController {
       this.deps.paid(PAID_PATH);
       return;
     }
-    if (this.deps.cart.getOrder().id === orderId) this.deps.cart.clearPending();
+    const order = this.deps.cart.getOrder();
+    if (order.status === SENT_STATUS && order.id === orderId) this.deps.cart.clearPlaced();
   }
 
   #done(): void {

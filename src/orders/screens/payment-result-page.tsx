@@ -18,7 +18,7 @@ export function PaymentResultPage() {
   const result = paymentResult(action);
 
   usePathEntry(pathname.startsWith('/payment-result') ? pathname : '', () => {
-    if (paymentResult(action).clearsCart) cartService.clearPending();
+    if (paymentResult(action).clearsCart) cartService.clearPlaced();
   });
 
   return (
