@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { User } from '../accounts/user';
-import { NO_ANSWER_TEXT, UnknownOutcomeError } from '../foundation/failure';
+import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT, UnknownOutcomeError } from '../foundation/failure';
 import type { HttpRequest } from '../foundation/http';
 
 import { CARDS_KEY, PAYMENT_KEY, PENDING_PAYMENT_TEXT, WRONG_MERCHANT_TEXT } from './card-service';
@@ -326,6 +326,16 @@ describe('the wallet token', () => {
     await expect(made.service.addCardWallet(wholeCard({ apiRef: 'c-1' }))).rejects.toThrow();
     await expect(qr(made)).rejects.toThrow();
     expect(made.servers.requests.every((r) => r.url.endsWith('/oauth/token'))).toBe(true);
+  });
+
+  it('takes a lifetime past any date for a bad answer, and asks for a token again next time', async () => {
+    const made = setup({
+      'wallet/oauth/token': [tokenAnswer('tok-1', 1e13), tokenAnswer('tok-2', 60)],
+      'wallet/APPGetQR': qrAccepted,
+    });
+    await expect(qr(made)).rejects.toThrow(BAD_ANSWER_TEXT);
+    expect((await qr(made)).respuesta).toBe('0');
+    expect(made.servers.sent('wallet/oauth/token')).toHaveLength(2);
   });
 
   it('without a device id sends an empty device part', () => {

@@ -68,12 +68,14 @@ export class WalletToken {
     this.log.line('WALLET:Actualizando token:', answer);
     const token = answer.access_token;
     const seconds = toNumber(answer.expires_in);
-    // Without a token every wallet call would be refused; say so once, here.
-    if (typeof token !== 'string' || token === '' || !Number.isFinite(seconds)) {
+    const expiresAt = this.now() + seconds * 1000;
+    // Without a token every wallet call would be refused; say so once, here. A lifetime past the
+    // last date a clock can show is no answer either.
+    if (typeof token !== 'string' || token === '' || Number.isNaN(new Date(expiresAt).getTime())) {
       throw new ServerError(BAD_ANSWER_TEXT, 200);
     }
     this.#token = token;
-    this.#expiresAt = this.now() + seconds * 1000;
+    this.#expiresAt = expiresAt;
     this.log.line(`WALLET:vencimiento: ${new Date(this.#expiresAt).toISOString()}`);
     return { ...answer, access_token: token, expires_in: seconds };
   }
