@@ -255,6 +255,22 @@ describe('labels', () => {
       { kind: 'removed', text: 'cebolla' },
     ]);
   });
+
+  it('draws a name that is no text as empty, rather than failing the whole screen', () => {
+    const sent = [
+      { id: 1, name: { toString: 'x' }, removable: '0', removed: '0' },
+      { id: 2, name: 7, removable: '1', removed: '1' },
+      { id: 3, removable: '1', removed: '1' },
+    ] as unknown as Attribute[];
+    expect(line({ attributes: sent }).labels()).toEqual([
+      { kind: 'text', text: '' },
+      { kind: 'break' },
+      { kind: 'break' },
+      { kind: 'removed', text: '7' },
+      { kind: 'break' },
+      { kind: 'removed', text: '' },
+    ]);
+  });
 });
 
 /** A burger with a sauce to choose (1 of 1), extras (up to 2) and ingredients (up to 2 out). */

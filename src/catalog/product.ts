@@ -359,12 +359,12 @@ export class Product {
     const parts: LabelPart[] = [];
     for (const option of this.attributes) {
       if (isOn(option.removable)) continue;
-      parts.push({ kind: 'text', text: String(option.name ?? '') }, { kind: 'break' });
+      parts.push({ kind: 'text', text: nameText(option.name) }, { kind: 'break' });
     }
     if (this.attributes.some((option) => isOn(option.removed))) {
       for (const option of this.attributes) {
         if (isOff(option.removed)) continue;
-        parts.push({ kind: 'break' }, { kind: 'removed', text: String(option.name ?? '') });
+        parts.push({ kind: 'break' }, { kind: 'removed', text: nameText(option.name) });
       }
     }
     return parts;
