@@ -16,6 +16,12 @@ describe('carriesCardNumber', () => {
       false,
     ],
     ['six digits and four digits of a card', { segm1_card: '411111', segm2_card: '1111' }, false],
+    [
+      'both segment sets at once, even apart',
+      { segm1_card: '411111', segm2_card: '1111', card: { segm_tarjeta: '111111' } },
+      true,
+    ],
+    ['the charge segments alone', { segm_tarjeta: '111111', segm1_fecha: '0' }, false],
     ['a timestamp', { at: 1766498400000 }, false],
     ['float noise in an amount', { monto: 23.700000000000003 }, false],
   ])('%s', (_case, body, expected) => {

@@ -31,12 +31,35 @@ export function textCarriesCardNumber(text: string): boolean {
   return grouped.some((group) => looksLikeCardNumber(group.replace(/-/g, '')));
 }
 
-/** True when any text or number anywhere in the body is a whole card number. */
+/** The fields of the two segment sets that, taken together, spell the whole number. */
+const NUMBER_SEGMENTS = ['segm1_card', 'segm_tarjeta', 'segm2_card'];
+
+function keysOf(value: unknown, into: Set<string>): Set<string> {
+  if (Array.isArray(value)) for (const item of value) keysOf(item, into);
+  else if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      into.add(key);
+      keysOf(item, into);
+    }
+  }
+  return into;
+}
+
+/**
+ * True when any text or number anywhere in the body is a whole card number, or when the body
+ * holds the number's first six, middle six and last four characters at once: the enrolment's
+ * segments and the charge's may never travel in one request.
+ */
 export function carriesCardNumber(value: unknown): boolean {
+  const keys = keysOf(value, new Set());
+  return NUMBER_SEGMENTS.every((key) => keys.has(key)) || carriesNumberText(value);
+}
+
+function carriesNumberText(value: unknown): boolean {
   if (typeof value === 'string') return textCarriesCardNumber(value);
   if (typeof value === 'number')
     return Number.isInteger(value) && looksLikeCardNumber(String(value));
-  if (Array.isArray(value)) return value.some(carriesCardNumber);
-  if (value && typeof value === 'object') return Object.values(value).some(carriesCardNumber);
+  if (Array.isArray(value)) return value.some(carriesNumberText);
+  if (value && typeof value === 'object') return Object.values(value).some(carriesNumberText);
   return false;
 }

@@ -73,6 +73,30 @@ describe('the run-wide count of refused whole card numbers', () => {
   });
 });
 
+describe('faults and the card guard', () => {
+  it('a whole card on a path given a fault is still refused and counted', async () => {
+    sandbox = createSandbox();
+    await post(sandbox.commerce, '/__sandbox/faults', {
+      path: '/RegisterCard',
+      status: 500,
+      mens: 'Falla',
+      times: 1,
+    });
+    const split = {
+      scheme: SCHEME,
+      segm1_card: '411111',
+      segm_tarjeta: '111111',
+      segm2_card: '1111',
+    };
+    expect((await post(sandbox.commerce, '/RegisterCard', split)).statusCode).toBe(400);
+    const count = await sandbox.commerce.inject({ url: '/__sandbox/card-guard/total' });
+    expect((count.json() as { total: number }).total).toBe(1);
+    // The fault was not spent on the refused request.
+    const next = await post(sandbox.commerce, '/RegisterCard', { scheme: SCHEME });
+    expect([next.statusCode, next.json()]).toEqual([500, { mens: 'Falla' }]);
+  });
+});
+
 describe('an answer lost after the server applied the call', () => {
   it('runs the call once, loses its answer, drops the next ones, then answers as usual', async () => {
     sandbox = createSandbox();

@@ -80,7 +80,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Applies the faults of `table` to the app's requests; `prefix` is cut from the path first. */
 export function installFaults(app: FastifyInstance, table: FaultTable, prefix = ''): void {
   const applied = new WeakSet<Fault>();
-  app.addHook('onRequest', async (request, reply) => {
+  // Once the body is read, and after the card guard: a request that carries a whole card is
+  // counted and refused even on a path given a fault.
+  app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/__sandbox')) return;

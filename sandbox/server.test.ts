@@ -87,6 +87,12 @@ describe('the sandbox is as strict as the platform', () => {
       415,
     ],
     [
+      'an authorization header',
+      { payload: { scheme: DEMO_SCHEME }, headers: { authorization: 'Bearer tok-1' } },
+      400,
+    ],
+    ['a cookie', { payload: { scheme: DEMO_SCHEME }, headers: { cookie: 'sesion=1' } }, 400],
+    [
       'a text body holding JSON',
       {
         payload: JSON.stringify({ scheme: DEMO_SCHEME }),

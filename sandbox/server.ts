@@ -34,6 +34,7 @@ const CARD_REFUSED = 'Solicitud rechazada: no se aceptan números de tarjeta com
 const NOT_JSON = 'Solicitud rechazada: el cuerpo debe ser JSON (application/json)';
 const NOT_FORM = 'Solicitud rechazada: el cuerpo debe ir como formulario';
 const WRONG_SCHEME = 'Esquema del comercio desconocido';
+const CREDENTIAL_REFUSED = 'Solicitud rechazada: la API de comercio no admite credenciales';
 
 /** The demo merchant's tenant, which the app is built for unless another merchant is chosen. */
 export const DEMO_SCHEME = demo.SCHEMA_NAME;
@@ -46,12 +47,17 @@ function mediaType(request: FastifyRequest): string {
 const isConsole = (request: FastifyRequest) => request.url.startsWith('/__sandbox');
 
 /**
- * What the real platform refuses: a commerce call whose body is not JSON or names another tenant,
+ * What the real platform refuses: a commerce call whose body is not JSON or names another tenant
+ * (and, stricter than it, one that carries a credential),
  * a wallet call in the wrong form (the token is asked for with a form, the rest in JSON).
  */
 function installStrictBodies(commerce: FastifyInstance, wallet: FastifyInstance, scheme: string) {
   commerce.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST' || isConsole(request)) return;
+    // The commerce API takes no credential: a token or cookie sent to it is one given away.
+    if (request.headers.authorization !== undefined || request.headers.cookie !== undefined) {
+      return reply.code(400).send({ mens: CREDENTIAL_REFUSED });
+    }
     if (mediaType(request) !== 'application/json') {
       return reply.code(415).send({ mens: NOT_JSON });
     }
