@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Card } from './card';
-import { CARDS_KEY, type CardService } from './card-service';
+import { CARDS_KEY, CARDS_UNREADABLE_TEXT, type CardService } from './card-service';
 import { cardSetup, commerceOk, storedCard, wholeCard } from './test-wallet';
 
 const setups: ReturnType<typeof cardSetup>[] = [];
@@ -105,6 +105,21 @@ describe('the card store', () => {
     await made.service.enrollCard(wholeCard(), 'dev-1');
     expect(refs(await made.storedCards())).toEqual(['a', 'b', 'c']);
     expect(refs(await made.service.getCards(1001, 0))).toEqual(['a', 'b', 'c']);
+  });
+
+  it('cards that cannot be read are not "no cards": reads and a till charge fail until a read succeeds', async () => {
+    const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a', { default: true })]) });
+    const get = vi.spyOn(made.store, 'get').mockRejectedValue(new Error('almacén ocupado'));
+    await expect(made.service.getCards(1001)).rejects.toThrow(CARDS_UNREADABLE_TEXT);
+    await expect(made.service.getCardsSelected(1001)).rejects.toThrow(CARDS_UNREADABLE_TEXT);
+    // A charge waiting for its registration may be in there: a new one is not made blind.
+    const user = { id: 1001, id_wallet: 501 };
+    await expect(made.service.transactionWallet(user, storedCard('a'), 5)).rejects.toThrow(
+      CARDS_UNREADABLE_TEXT,
+    );
+    get.mockRestore();
+    expect(refs(await made.service.getCards(1001))).toEqual(['a']);
+    expect(await made.service.getCardsSelected(1001)).toMatchObject({ apiRef: 'a' });
   });
 
   it('writes nothing over the stored list before it was read, and keeps a change made meanwhile', async () => {

@@ -37,6 +37,9 @@ export const WRONG_MERCHANT_TEXT = 'Verificación del local incorrecta';
 export const PENDING_PAYMENT_TEXT =
   'Tienes un pago con tarjeta pendiente de registrar en el local; intenta registrarlo nuevamente';
 export const NO_PENDING_PAYMENT_TEXT = 'No hay un pago pendiente de registrar';
+/** Why cards are not shown, or a till charge not made, while the card store cannot be read. */
+export const CARDS_UNREADABLE_TEXT =
+  'No pudimos leer tus tarjetas guardadas en este dispositivo. Inténtalo nuevamente.';
 
 export interface CardServiceOptions {
   /** The clock of the token's expiry; the device's own when not given. */
@@ -126,6 +129,12 @@ export class CardService {
     this.changes.emit();
   }
 
+  /** As `autoload`, failing while the store cannot be read: unread cards are not "no cards". */
+  async #read(): Promise<void> {
+    await this.autoload();
+    if (!this.#loaded) throw new Error(CARDS_UNREADABLE_TEXT);
+  }
+
   /** Resolves once the last write issued so far has reached the store. */
   saved(): Promise<void> {
     return this.#lastWrite;
@@ -165,7 +174,7 @@ export class CardService {
 
   /** The user's cards of at least `minState` (validated ones by default), in store order. */
   async getCards(userId: Identifier, minState = 1): Promise<Card[]> {
-    await this.autoload();
+    await this.#read();
     return this.listCards(userId, minState);
   }
 
@@ -178,7 +187,7 @@ export class CardService {
 
   /** The user's default card when it is validated and has its last digits; false otherwise. */
   async getCardsSelected(userId: Identifier): Promise<Card | false> {
-    await this.autoload();
+    await this.#read();
     return this.selectedCard(userId);
   }
 
@@ -422,7 +431,7 @@ export class CardService {
    */
   async transactionWallet(user: User, card: Card, amount: number): Promise<WalletEnvelope> {
     // A stored charge still waiting for its registration must be known before a new one.
-    await this.autoload();
+    await this.#read();
     if (this.#pending) throw new ServerError(PENDING_PAYMENT_TEXT, 0);
     this.log.line('WALLET:Iniciando transaccion');
     const commerce = this.#commerce;
