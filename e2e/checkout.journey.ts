@@ -91,7 +91,8 @@ test('delivery: the address on the map, cash, one order, home with the new gift 
   // The map moves from the keyboard too; then a search puts the point on a place.
   await modal.locator('.offline-map').focus();
   await page.keyboard.press('ArrowRight');
-  await modal.locator('ion-searchbar input').fill('carolina');
+  // Found by its Spanish name, which the toolkit would otherwise give in English.
+  await modal.getByRole('searchbox', { name: 'buscar dirección' }).fill('carolina');
   await modal.getByText('Parque La Carolina, Av. de los Shyris, Quito, Ecuador').click();
   await expect(modal.locator('.address-modal-address')).toContainText('Parque La Carolina');
   await expect(modal.locator('.address-modal-address')).toContainText('Quito, Pichincha');

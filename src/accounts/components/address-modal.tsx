@@ -11,6 +11,7 @@ import { IonList } from '../../foundation/components/ionic/ion-list';
 import { IonSearchbar } from '../../foundation/components/ionic/ion-searchbar';
 import { IonSpinner } from '../../foundation/components/ionic/ion-spinner';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { useSearchbarLabels } from '../../foundation/components/use-searchbar-labels';
 import { errorText } from '../../foundation/failure';
 import { useChanges } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
@@ -33,12 +34,16 @@ const deps = {
   locale: () => navigator.language,
 };
 
+const ADDRESS_SEARCH_LABEL = 'buscar dirección';
+
 /** The delivery point on a map under a fixed pin, by position, search or dragging. */
 export const AddressModal: AddressPicker = ({ input, onClose }) => {
   // One picker per opening: the modal's content mounts anew each time it is shown.
   const [controller] = useState(() => new AddressPickerController(input, deps));
   useChanges(controller.changes);
   const mapArea = useRef<HTMLDivElement>(null);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useSearchbarLabels(searchbar, ADDRESS_SEARCH_LABEL);
   const [presentAlert] = useIonAlert();
   const closed = useRef(false);
 
@@ -91,8 +96,8 @@ export const AddressModal: AddressPicker = ({ input, onClose }) => {
         </IonToolbar>
         <IonToolbar>
           <IonSearchbar
-            placeholder="buscar dirección"
-            aria-label="buscar dirección"
+            ref={searchbar}
+            placeholder={ADDRESS_SEARCH_LABEL}
             value={controller.query}
             debounce={0}
             onIonInput={(event) => void controller.search(event.detail.value ?? '')}

@@ -6,7 +6,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { pageTransition } from '../../foundation/animations';
@@ -16,6 +16,7 @@ import { IonInfiniteScrollContent } from '../../foundation/components/ionic/ion-
 import { IonSearchbar } from '../../foundation/components/ionic/ion-searchbar';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { useSearchbarLabels } from '../../foundation/components/use-searchbar-labels';
 import { isRecord } from '../../foundation/json';
 import { toNumber } from '../../foundation/numbers';
 import { contentList } from '../../foundation/server-client';
@@ -76,24 +77,7 @@ export function ProductsPage() {
   useChanges(list.changes);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
 
-  // The searchbar names its field and clear button in English; the customer reads Spanish.
-  useEffect(() => {
-    const el = searchbar.current;
-    if (!el) return;
-    const rename = () => {
-      const input = el.querySelector('input');
-      if (!input) return false;
-      input.setAttribute('aria-label', SEARCH_LABEL);
-      el.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Borrar búsqueda');
-      return true;
-    };
-    if (rename()) return;
-    const observer = new MutationObserver(() => {
-      if (rename()) observer.disconnect();
-    });
-    observer.observe(el, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, []);
+  useSearchbarLabels(searchbar, SEARCH_LABEL);
 
   useIonViewWillEnter(() => {
     void list.enter(toNumber(id));
