@@ -127,6 +127,11 @@ test('home, categories, paging, search, options within limits and the cart total
   await page.getByRole('button', { name: 'continuar', exact: true }).click();
   await expect(page).toHaveURL(/\/home\/tabs\/tab1$/);
   await expect(page.getByText('$25.50')).toBeVisible();
+  // The banners' dots answer the keyboard too.
+  const banners = page.locator('.home-slides .swiper-slide');
+  await page.getByRole('button', { name: 'Ir al anuncio 2' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(banners.nth(1)).toHaveClass(/swiper-slide-active/);
   await page.getByRole('button', { name: 'Servicio a Domicilio' }).click();
   await expect(page).toHaveURL(/\/category$/);
   await expect(title(page, 'Nuevo pedido')).toBeVisible();

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, type RangeCustomEvent } from '@ionic/react';
 import { qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import 'swiper/css';
@@ -167,8 +167,16 @@ export function Tab1Page() {
         {user && (
           <Swiper
             className="home-slides"
-            modules={[Pagination]}
+            // Its dots become buttons that a keyboard reaches; no arrow keys of the page's own,
+            // which the unlock sliders beneath take.
+            modules={[Pagination, A11y]}
             pagination={{ clickable: true }}
+            a11y={{
+              paginationBulletMessage: 'Ir al anuncio {{index}}',
+              slideLabelMessage: '{{index}} de {{slidesLength}}',
+              prevSlideMessage: 'Anterior',
+              nextSlideMessage: 'Siguiente',
+            }}
             // A new list of banners starts a new slide show.
             key={banners.join('\n')}
           >
