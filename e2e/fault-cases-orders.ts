@@ -3,11 +3,13 @@ import { expect, type Page } from '@playwright/test';
 
 import {
   closeNotice,
+  FAULTS,
   inlineAlert,
   notice,
   retryInline,
   SHOWN,
   SILENT,
+  type Expected,
   type FaultCase,
 } from './fault-matrix';
 import {
@@ -26,6 +28,7 @@ import type { SandboxClient } from './sandbox-client';
 const FRIES = 601;
 
 const ARRIVED = 'Puedes retirar tu orden en cualquier momento';
+const PLACES_FAILED = 'No pudimos cargar los locales cercanos.';
 
 const cart = (page: Page) => page.locator('.ion-page.cart-page').filter({ visible: true });
 const pay = (page: Page) => cart(page).getByRole('button', { name: 'Pagar', exact: true });
@@ -157,38 +160,43 @@ export const orderCases: FaultCase[] = [
     },
   },
   {
-    // The delivery address's check: a failure says nothing and leaves "Pagar" off until the
-    // address is checked again (the chips look it up anew).
+    // The delivery address's check: a failure says why under the address, with "Reintentar",
+    // and leaves "Pagar" off. An answer without a branch says nothing; the chips look it up anew.
     call: '/ObtenerLocal (address)',
     path: '/ObtenerLocal',
     // Once for the stored address, once more when the configuration keeps delivery.
     repeats: 2,
     prepare: homeWithCart,
     trigger: openCartPage,
-    expected: SILENT,
+    expected: { ...SHOWN, 'wrong shape': null },
     shown: inlineAlert,
     kept: async (page) => {
       await cartKept(page);
       await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$0.00');
       await expect(pay(page)).toBeDisabled();
     },
-    retry: async (page) => {
-      await cart(page).getByRole('radio', { name: 'Pickup' }).click();
-      await expect(cart(page).locator('ion-radio').first()).toContainText('Corvella La Carolina');
-      await cart(page).getByRole('radio', { name: 'Delivery' }).click();
+    retry: async (page, fault) => {
+      if (fault === 'wrong shape') {
+        await cart(page).getByRole('radio', { name: 'Pickup' }).click();
+        await expect(cart(page).locator('ion-radio').first()).toContainText('Corvella La Carolina');
+        await cart(page).getByRole('radio', { name: 'Delivery' }).click();
+      } else {
+        await retryInline(page);
+      }
       await expect(cart(page).locator('.order-amounts')).toContainText('Delivery$2.80');
       await chooseCash(page);
     },
   },
   {
-    // The branch list for pick-up: a failure leaves it empty and "Pagar" off, with no message.
+    // The branch list for pick-up: a failure leaves it empty and "Pagar" off, and says so with
+    // "Reintentar".
     call: '/ObtenerLocal (branches)',
     path: '/ObtenerLocal',
     prepare: async (page, sandbox) => openCart(page, sandbox, false),
     trigger: async (page) => {
       await cart(page).getByRole('radio', { name: 'Pickup' }).click();
     },
-    expected: SILENT,
+    expected: Object.fromEntries(FAULTS.map((f) => [f, PLACES_FAILED])) as Expected,
     shown: inlineAlert,
     kept: async (page) => {
       await cartKept(page);
@@ -196,8 +204,7 @@ export const orderCases: FaultCase[] = [
       await expect(pay(page)).toBeDisabled();
     },
     retry: async (page) => {
-      await cart(page).getByRole('radio', { name: 'Delivery' }).click();
-      await cart(page).getByRole('radio', { name: 'Pickup' }).click();
+      await retryInline(page);
       await expect(cart(page).locator('ion-radio').first()).toContainText('Corvella La Carolina');
     },
   },

@@ -273,6 +273,50 @@ describe('pick-up', () => {
     expect(controller.isValidPayment()).toBe(false);
   });
 
+  it('says while the branches are looked for and when they did not come; "Reintentar" asks again', async () => {
+    const { controller, deps } = setup({ places });
+    controller.start();
+    await flush();
+    const lookups = [deferred<Place[]>(), deferred<Place[]>()];
+    let asked = 0;
+    deps.api.getPlaces = () => lookups[asked++]!.promise;
+    controller.changeDeliveryMethod(PICKUP);
+    expect(controller).toMatchObject({ placesLoading: true, placesFailed: false });
+    await flush();
+    lookups[0]!.reject(new Error(NO_ANSWER_TEXT));
+    await flush();
+    expect(controller).toMatchObject({ placesLoading: false, placesFailed: true, localId: -1 });
+    // Pressed twice, it looks once.
+    controller.retryPlaces();
+    controller.retryPlaces();
+    expect(controller).toMatchObject({ placesLoading: true, placesFailed: false });
+    await flush();
+    expect(asked).toBe(2);
+    lookups[1]!.resolve(places);
+    await flush();
+    expect(controller).toMatchObject({ placesLoading: false, placesFailed: false, localId: 2 });
+  });
+
+  it('takes only the last lookup when pick-up is chosen again before an answer', async () => {
+    const { controller, deps } = setup({ places });
+    controller.start();
+    await flush();
+    const lookups = [deferred<Place[]>(), deferred<Place[]>()];
+    let asked = 0;
+    deps.api.getPlaces = () => lookups[asked++]!.promise;
+    controller.changeDeliveryMethod(PICKUP);
+    await flush();
+    controller.changeDeliveryMethod(0);
+    controller.changeDeliveryMethod(PICKUP);
+    await flush();
+    lookups[1]!.resolve([places[1]!]);
+    await flush();
+    lookups[0]!.reject(new Error(NO_ANSWER_TEXT));
+    await flush();
+    expect(controller).toMatchObject({ placesLoading: false, placesFailed: false, localId: 1 });
+    expect(controller.locals).toEqual([places[1]]);
+  });
+
   it('goes back to delivery with an alert when there is no position', async () => {
     const { controller, alerts, checkLocation } = setup({ position: false });
     controller.start();
@@ -352,6 +396,33 @@ describe('the delivery cost', () => {
       expect(controller.delivery).toBe(south);
     },
   );
+
+  it('is being checked until its answer; a refusal keeps its reason until the next check', async () => {
+    const { controller, checks } = await held();
+    controller.addressChosen({ dismissed: true, address: north });
+    expect(controller).toMatchObject({ costChecking: true, costFailure: null });
+    settle(checks[0], false, { costo: '9', localId: 6 });
+    await flush();
+    expect(controller).toMatchObject({
+      costChecking: false,
+      costFailure: 'No se atienden pedidos en esta zona.',
+    });
+    void controller.updateCost();
+    expect(controller).toMatchObject({ costChecking: true, costFailure: null });
+    settle(checks[1], true, { costo: '2', localId: 5 });
+    await flush();
+    expect(controller).toMatchObject({ costChecking: false, costFailure: null, deliveryCost: 2 });
+  });
+
+  it('a check overtaken by pick-up leaves nothing of it on the screen', async () => {
+    const { controller, checks } = await held();
+    controller.addressChosen({ dismissed: true, address: north });
+    controller.changeDeliveryMethod(PICKUP);
+    expect(controller.costChecking).toBe(false);
+    settle(checks[0], false, { costo: '9', localId: 6 });
+    await flush();
+    expect(controller).toMatchObject({ costChecking: false, costFailure: null });
+  });
 
   it('takes only the new check after going to pick-up and back', async () => {
     const { controller, checks } = await held();

@@ -90,7 +90,15 @@ export class CheckoutController {
   deliveryCost = 0;
   localId: Identifier = -1;
   locals: Place[] = [];
+  /** In pick-up mode: the position and the branches near it are being looked for. */
+  placesLoading = false;
+  /** In pick-up mode: the branch list did not come. */
+  placesFailed = false;
   validDelivery = false;
+  /** In delivery mode: the address's branch and cost are being asked for. */
+  costChecking = false;
+  /** In delivery mode: why the address's branch and cost did not come, or null. */
+  costFailure: string | null = null;
   creditCard: Card | null = null;
   deliveryOptions = '';
   paymentOptions = '';
@@ -100,6 +108,8 @@ export class CheckoutController {
   #active = false;
   /** Counts cost checks and method switches: an answer to anything but the last is stale. */
   #costRequest = 0;
+  /** Counts the lookups of branches near the customer: only the last one's answer counts. */
+  #placesRequest = 0;
   #stops: (() => void)[] = [];
 
   constructor(private readonly deps: CheckoutDeps) {
@@ -218,6 +228,9 @@ export class CheckoutController {
     // put a delivery branch and cost on the order.
     const current = () =>
       this.#active && request === this.#costRequest && this.deliveryMethod === DELIVERY;
+    this.costChecking = true;
+    this.costFailure = null;
+    this.#changed();
     try {
       const answer = await this.deps.api.checkLocation(latitude, longitude);
       if (!current()) return;
@@ -225,10 +238,12 @@ export class CheckoutController {
       if (!Number.isFinite(this.deliveryCost)) this.deliveryCost = 0;
       this.localId = answer.localId as Identifier;
       this.validDelivery = true;
-    } catch {
+    } catch (error) {
       if (!current()) return;
       this.validDelivery = false;
+      this.costFailure = errorText(error);
     }
+    this.costChecking = false;
     this.#changed();
   }
 
@@ -237,23 +252,41 @@ export class CheckoutController {
     this.#costRequest += 1;
     this.locals = [];
     this.localId = -1;
+    this.#placesRequest += 1;
+    this.placesLoading = method === PICKUP;
+    this.placesFailed = false;
+    this.costChecking = false;
+    this.costFailure = null;
     this.#changed();
     if (method === PICKUP) void this.getCurrentLocation();
     else void this.updateCost();
   }
 
+  /** In pick-up mode, looks for the branches near the customer again after a failed lookup. */
+  retryPlaces(): void {
+    if (this.deliveryMethod !== PICKUP || this.placesLoading) return;
+    this.#placesRequest += 1;
+    this.placesLoading = true;
+    this.placesFailed = false;
+    this.#changed();
+    void this.getCurrentLocation();
+  }
+
   async getCurrentLocation(): Promise<void> {
+    const request = this.#placesRequest;
+    const current = () =>
+      this.#active && this.deliveryMethod === PICKUP && request === this.#placesRequest;
     let position;
     try {
       position = await this.deps.location.current();
     } catch (error) {
-      if (!this.#active) return;
+      if (!current()) return;
       this.deps.alert(UPS, NEED_LOCATION_TEXT);
       this.deps.log.line('Error getting location', errorText(error));
       this.changeDeliveryMethod(DELIVERY);
       return;
     }
-    if (!this.#active || this.deliveryMethod !== PICKUP) return;
+    if (!current()) return;
     void this.loadPlaces(DeliveryAddress.fromPosition(position.latitude, position.longitude));
     this.validDelivery = true;
     this.deliveryCost = 0;
@@ -262,13 +295,22 @@ export class CheckoutController {
   }
 
   async loadPlaces(position: DeliveryAddress): Promise<void> {
+    const request = this.#placesRequest;
+    const current = () =>
+      this.#active && this.deliveryMethod === PICKUP && request === this.#placesRequest;
     let places: Place[];
     try {
       places = await this.deps.api.getPlaces(position);
     } catch {
+      // The list keeps what it had; the screen says that it did not come.
+      if (!current()) return;
+      this.placesLoading = false;
+      this.placesFailed = true;
+      this.#changed();
       return;
     }
-    if (!this.#active || this.deliveryMethod !== PICKUP) return;
+    if (!current()) return;
+    this.placesLoading = false;
     this.locals = places;
     const [first] = places;
     if (first) this.selectLocal(first);

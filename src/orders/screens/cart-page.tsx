@@ -176,43 +176,71 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
             complete={c.isValidLocal()}
           />
           {pickup ? (
-            <IonRadioGroup
-              value={String(c.localId)}
-              onIonChange={(event) => {
-                const place = c.locals.find((p) => String(p.id) === String(event.detail.value));
-                if (place) c.selectLocal(place);
-              }}
-            >
-              <div className="order-rows">
-                {c.locals.map((place) => (
-                  <IonItem
-                    key={String(place.id)}
-                    className={
-                      String(place.id) === String(c.localId) ? 'cart-local-selected' : undefined
-                    }
-                  >
-                    <IonRadio value={String(place.id)} justify="space-between">
-                      <span>{place.name}</span>
-                      <br />
-                      <small>{`~ ${place.distance} km`}</small>
-                    </IonRadio>
-                  </IonItem>
-                ))}
-              </div>
-            </IonRadioGroup>
+            <>
+              <IonRadioGroup
+                value={String(c.localId)}
+                onIonChange={(event) => {
+                  const place = c.locals.find((p) => String(p.id) === String(event.detail.value));
+                  if (place) c.selectLocal(place);
+                }}
+              >
+                <div className="order-rows">
+                  {c.locals.map((place) => (
+                    <IonItem
+                      key={String(place.id)}
+                      className={
+                        String(place.id) === String(c.localId) ? 'cart-local-selected' : undefined
+                      }
+                    >
+                      <IonRadio value={String(place.id)} justify="space-between">
+                        <span>{place.name}</span>
+                        <br />
+                        <small>{`~ ${place.distance} km`}</small>
+                      </IonRadio>
+                    </IonItem>
+                  ))}
+                </div>
+              </IonRadioGroup>
+              {c.placesLoading && (
+                <p role="status" className="cart-places-state">
+                  Buscando locales cercanos…
+                </p>
+              )}
+              {c.placesFailed && (
+                <div role="alert" className="cart-places-state">
+                  <p>No pudimos cargar los locales cercanos.</p>
+                  <IonButton fill="outline" shape="round" onClick={() => c.retryPlaces()}>
+                    Reintentar
+                  </IonButton>
+                </div>
+              )}
+              {!c.placesLoading && !c.placesFailed && c.locals.length === 0 && (
+                <p className="cart-places-state">No hay locales disponibles cerca de ti.</p>
+              )}
+            </>
           ) : (
-            <IonList className="order-rows">
-              <IonItem button detail onClick={openAddress}>
-                <IonLabel className="ion-text-wrap">
-                  {c.delivery.label !== '' ? c.delivery.label : 'Seleccione dirección de entrega'}
-                  <p>
-                    {c.delivery.label !== ''
-                      ? c.delivery.description
-                      : 'click para agregar dirección'}
-                  </p>
-                </IonLabel>
-              </IonItem>
-            </IonList>
+            <>
+              <IonList className="order-rows">
+                <IonItem button detail onClick={openAddress}>
+                  <IonLabel className="ion-text-wrap">
+                    {c.delivery.label !== '' ? c.delivery.label : 'Seleccione dirección de entrega'}
+                    <p>
+                      {c.delivery.label !== ''
+                        ? c.delivery.description
+                        : 'click para agregar dirección'}
+                    </p>
+                  </IonLabel>
+                </IonItem>
+              </IonList>
+              {c.costFailure !== null && c.delivery.label !== '' && (
+                <div role="alert" className="cart-places-state">
+                  <p>{c.costFailure}</p>
+                  <IonButton fill="outline" shape="round" onClick={() => void c.updateCost()}>
+                    Reintentar
+                  </IonButton>
+                </div>
+              )}
+            </>
           )}
         </section>
 
@@ -281,7 +309,7 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
             <dt>IVA</dt>
             <dd>{dollars(c.tax)}</dd>
             <dt>Delivery</dt>
-            <dd>{dollars(c.deliveryCost)}</dd>
+            <dd>{c.costChecking ? 'Calculando…' : dollars(c.deliveryCost)}</dd>
             <dt className="order-total">Total:</dt>
             <dd className="order-total">{dollars(c.total)}</dd>
           </dl>
