@@ -150,6 +150,20 @@ describe('opening the address picker', () => {
     expect(controller).toMatchObject({ noMap: false, mapReady: true, address: 'Pichincha, Quito' });
   });
 
+  it.each([
+    ['the map is on the position', {}, { mapReady: true }],
+    ['no position came', { position: null }, { noPosition: true }],
+    ['the map did not load', { failedMaps: 1 }, { noMap: true }],
+  ])('is locating until %s, and then only', async (_, options, outcome) => {
+    const making = deferred<void>();
+    const { controller, element } = setup({ ...options, making: making.promise });
+    const opening = controller.open(element);
+    expect(controller.locating).toBe(true);
+    making.resolve();
+    await opening;
+    expect(controller).toMatchObject({ locating: false, ...outcome });
+  });
+
   it('rebuilds the map on "Ubicación actual", keeping the description', async () => {
     const delivery = new DeliveryAddress('Casa', '', -0.2, -78.5, '', '', 'Casa azul');
     const { controller, maps, element } = setup({ delivery });

@@ -53,11 +53,15 @@ export class AddressPickerController {
   noPosition = false;
   /** The last try to build the map could not load it (no connection to the maps service). */
   noMap = false;
+  /** The position is being looked for and the map built on it. */
+  locating = false;
 
   #map: MapView | null = null;
   #places: PlacesService | null = null;
   #geocoder: MapsKit['geocoder'] | null = null;
   #element: HTMLElement | null = null;
+  /** Counts the map's builds: only the last one says when the looking ends. */
+  #builds = 0;
   #closed = false;
   /**
    * Openings so far. React opens, closes and opens again in development: what an earlier opening
@@ -182,6 +186,20 @@ export class AddressPickerController {
   async #build(center: GeoPoint | null): Promise<void> {
     const element = this.#element;
     if (!element) return;
+    const build = ++this.#builds;
+    this.locating = true;
+    this.#changed();
+    try {
+      await this.#buildOn(element, center);
+    } finally {
+      if (build === this.#builds) {
+        this.locating = false;
+        this.#changed();
+      }
+    }
+  }
+
+  async #buildOn(element: HTMLElement, center: GeoPoint | null): Promise<void> {
     const opening = this.#opening;
     let position: GeoPoint;
     try {

@@ -77,7 +77,7 @@ export const AddressModal: AddressPicker = ({ input, onClose }) => {
 
   const served = controller.locationSupport === 'success';
   const { delivery } = controller;
-  const place = [delivery.shippingCity, delivery.shippingState].join(', ');
+  const place = [delivery.shippingCity, delivery.shippingState].filter(Boolean).join(', ');
 
   return (
     <>
@@ -178,11 +178,13 @@ export const AddressModal: AddressPicker = ({ input, onClose }) => {
                 {NO_MAP_TEXT}
               </p>
             )}
-            {controller.checkingAddress ? (
+            {controller.locating || controller.checkingAddress ? (
               <IonSpinner
                 className="address-modal-checking"
                 color="primary"
-                aria-label="Comprobando la dirección"
+                aria-label={
+                  controller.locating ? 'Buscando tu ubicación' : 'Comprobando la dirección'
+                }
               />
             ) : (
               <IonIcon
