@@ -365,6 +365,9 @@ test('the card screens work from the keyboard and by touch', async ({ page, sand
   await page.keyboard.press('Enter');
   const picker = page.locator('ion-modal.expiry-modal ion-datetime');
   await expect(picker).toBeVisible();
+  // Its wheels are named in Spanish for a screen reader.
+  await expect(picker.getByRole('slider', { name: 'Mes' })).toBeVisible();
+  await expect(picker.getByRole('slider', { name: 'Año' })).toBeVisible();
   await picker.evaluate((element) => {
     (element as HTMLIonDatetimeElement).value = '2029-11';
   });

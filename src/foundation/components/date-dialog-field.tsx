@@ -5,6 +5,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { IonDatetime } from './ionic/ion-datetime';
 import { IonItem } from './ionic/ion-item';
 import { Modal } from './ionic/modal';
+import { useWheelNames } from './use-wheel-names';
 
 type DatetimeProps = ComponentProps<typeof IonDatetime>;
 
@@ -27,8 +28,11 @@ interface DateDialogFieldProps {
 /** A form field that opens a wheel date picker in a dialog, with Spanish buttons. */
 export function DateDialogField(props: DateDialogFieldProps) {
   const [open, setOpen] = useState(false);
+  const [pickerElement, setPickerElement] = useState<HTMLElement | null>(null);
+  useWheelNames(pickerElement);
   const picker = (
     <IonDatetime
+      ref={setPickerElement}
       presentation={props.presentation}
       preferWheel
       locale="es-EC"
