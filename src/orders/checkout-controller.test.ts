@@ -273,13 +273,19 @@ describe('pick-up', () => {
     expect(controller.isValidPayment()).toBe(false);
   });
 
-  it('says while the branches are looked for and when they did not come; "Reintentar" asks again', async () => {
-    const { controller, deps } = setup({ places });
-    controller.start();
+  /** Started in delivery, with each branch lookup left open until the test settles it. */
+  async function heldLookups() {
+    const made = setup({ places });
+    made.controller.start();
     await flush();
     const lookups = [deferred<Place[]>(), deferred<Place[]>()];
     let asked = 0;
-    deps.api.getPlaces = () => lookups[asked++]!.promise;
+    made.deps.api.getPlaces = () => lookups[asked++]!.promise;
+    return { controller: made.controller, lookups, asked: () => asked };
+  }
+
+  it('says while the branches are looked for and when they did not come; "Reintentar" asks again', async () => {
+    const { controller, lookups, asked } = await heldLookups();
     controller.changeDeliveryMethod(PICKUP);
     expect(controller).toMatchObject({ placesLoading: true, placesFailed: false });
     await flush();
@@ -291,19 +297,14 @@ describe('pick-up', () => {
     controller.retryPlaces();
     expect(controller).toMatchObject({ placesLoading: true, placesFailed: false });
     await flush();
-    expect(asked).toBe(2);
+    expect(asked()).toBe(2);
     lookups[1]!.resolve(places);
     await flush();
     expect(controller).toMatchObject({ placesLoading: false, placesFailed: false, localId: 2 });
   });
 
   it('takes only the last lookup when pick-up is chosen again before an answer', async () => {
-    const { controller, deps } = setup({ places });
-    controller.start();
-    await flush();
-    const lookups = [deferred<Place[]>(), deferred<Place[]>()];
-    let asked = 0;
-    deps.api.getPlaces = () => lookups[asked++]!.promise;
+    const { controller, lookups } = await heldLookups();
     controller.changeDeliveryMethod(PICKUP);
     await flush();
     controller.changeDeliveryMethod(0);

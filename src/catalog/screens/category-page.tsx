@@ -15,6 +15,7 @@ import { BackButton, backTarget } from '../../foundation/components/back-button'
 import { IonButtons } from '../../foundation/components/ionic/ion-buttons';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { RetryNotice } from '../../foundation/components/retry-notice';
 import { errorText } from '../../foundation/failure';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { apiService } from '../../services';
@@ -99,12 +100,7 @@ export function CategoryPage() {
             ))}
         </div>
         {failure !== null && (
-          <div className="catalog-state" role="alert">
-            <p>{failure}</p>
-            <IonButton fill="outline" shape="round" onClick={load}>
-              Reintentar
-            </IonButton>
-          </div>
+          <RetryNotice className="catalog-state" text={failure} onRetry={load} />
         )}
         {!loading && failure === null && categories.length === 0 && (
           <p className="catalog-state">No hay categorías disponibles por ahora.</p>

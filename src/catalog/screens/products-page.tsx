@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
@@ -16,6 +9,7 @@ import { IonInfiniteScrollContent } from '../../foundation/components/ionic/ion-
 import { IonSearchbar } from '../../foundation/components/ionic/ion-searchbar';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { RetryNotice } from '../../foundation/components/retry-notice';
 import { useSearchbarLabels } from '../../foundation/components/use-searchbar-labels';
 import { isRecord } from '../../foundation/json';
 import { toNumber } from '../../foundation/numbers';
@@ -140,12 +134,11 @@ export function ProductsPage() {
           </span>
         )}
         {list.failed && (
-          <div className="catalog-state" role="alert">
-            <p>{list.failureText}</p>
-            <IonButton fill="outline" shape="round" onClick={() => void list.retry()}>
-              Reintentar
-            </IonButton>
-          </div>
+          <RetryNotice
+            className="catalog-state"
+            text={list.failureText}
+            onRetry={() => void list.retry()}
+          />
         )}
         {empty && <p className="catalog-state">No encontramos productos.</p>}
         <IonInfiniteScroll

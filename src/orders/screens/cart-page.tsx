@@ -16,6 +16,7 @@ import { IonRadio } from '../../foundation/components/ionic/ion-radio';
 import { IonRadioGroup } from '../../foundation/components/ionic/ion-radio-group';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { PickerModal } from '../../foundation/components/picker-modal';
+import { RetryNotice } from '../../foundation/components/retry-notice';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { useChanges } from '../../foundation/use-live';
 import { useOneAction } from '../../foundation/use-one-action';
@@ -207,12 +208,11 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
                 </p>
               )}
               {c.placesFailed && (
-                <div role="alert" className="cart-places-state">
-                  <p>No pudimos cargar los locales cercanos.</p>
-                  <IonButton fill="outline" shape="round" onClick={() => c.retryPlaces()}>
-                    Reintentar
-                  </IonButton>
-                </div>
+                <RetryNotice
+                  className="cart-places-state"
+                  text="No pudimos cargar los locales cercanos."
+                  onRetry={() => c.retryPlaces()}
+                />
               )}
               {!c.placesLoading && !c.placesFailed && c.locals.length === 0 && (
                 <p className="cart-places-state">No hay locales disponibles cerca de ti.</p>
@@ -233,12 +233,11 @@ export function CartPage({ AddressModal, PaymentsModal }: CartPageProps) {
                 </IonItem>
               </IonList>
               {c.costFailure !== null && c.delivery.label !== '' && (
-                <div role="alert" className="cart-places-state">
-                  <p>{c.costFailure}</p>
-                  <IonButton fill="outline" shape="round" onClick={() => void c.updateCost()}>
-                    Reintentar
-                  </IonButton>
-                </div>
+                <RetryNotice
+                  className="cart-places-state"
+                  text={c.costFailure}
+                  onRetry={() => void c.updateCost()}
+                />
               )}
             </>
           )}

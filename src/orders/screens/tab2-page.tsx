@@ -12,6 +12,7 @@ import { IonRefresher } from '../../foundation/components/ionic/ion-refresher';
 import { IonRefresherContent } from '../../foundation/components/ionic/ion-refresher-content';
 import { IonSkeletonText } from '../../foundation/components/ionic/ion-skeleton-text';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
+import { RetryNotice } from '../../foundation/components/retry-notice';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
 import { usePathEntry } from '../../foundation/use-path-entry';
 import { useTabReveal } from '../../foundation/use-tab-reveal';
@@ -166,12 +167,7 @@ export function Tab2Page() {
           </IonCard>
         )}
         {!history.loading && history.error !== null && (
-          <div className="order-message" role="alert">
-            <p>{history.error}</p>
-            <IonButton fill="outline" shape="round" onClick={() => void load()}>
-              Reintentar
-            </IonButton>
-          </div>
+          <RetryNotice className="order-message" text={history.error} onRetry={() => void load()} />
         )}
         {loadedOnce && !history.loading && history.error === null && orders.length === 0 && (
           <p className="order-message">Aún no tienes pedidos</p>

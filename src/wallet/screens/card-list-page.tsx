@@ -8,6 +8,7 @@ import { IonRadio } from '../../foundation/components/ionic/ion-radio';
 import { IonRadioGroup } from '../../foundation/components/ionic/ion-radio-group';
 import { IonTitle } from '../../foundation/components/ionic/ion-title';
 import { Modal } from '../../foundation/components/ionic/modal';
+import { RetryNotice } from '../../foundation/components/retry-notice';
 import { errorText } from '../../foundation/failure';
 import type { Identifier } from '../../foundation/json';
 import { useAppNavigation } from '../../foundation/use-app-navigation';
@@ -123,12 +124,7 @@ export function CardListPage() {
           </p>
         )}
         {failure !== null && (
-          <div role="alert" className="wallet-state">
-            <p>{failure}</p>
-            <IonButton fill="outline" shape="round" onClick={() => void load()}>
-              Reintentar
-            </IonButton>
-          </div>
+          <RetryNotice className="wallet-state" text={failure} onRetry={() => void load()} />
         )}
         {list && list.cards.length === 0 && (
           <p className="wallet-state">No tienes tarjetas registradas</p>
