@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 
 import 'swiper/css';
 import 'swiper/css/pagination';
+import '../../foundation/components/slide-dots.css';
 
 import type { User } from '../../accounts/user';
 import { dollars } from '../../catalog/dollars';
