@@ -53,7 +53,7 @@ function contrastOf(node: { any: { data?: unknown }[] }): string {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
