@@ -272,10 +272,14 @@ export class CheckoutController {
     void this.getCurrentLocation();
   }
 
-  async getCurrentLocation(): Promise<void> {
+  /** Whether the branch lookup begun now is still the one the screen waits for, when asked. */
+  #placesLookup(): () => boolean {
     const request = this.#placesRequest;
-    const current = () =>
-      this.#active && this.deliveryMethod === PICKUP && request === this.#placesRequest;
+    return () => this.#active && this.deliveryMethod === PICKUP && request === this.#placesRequest;
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    const current = this.#placesLookup();
     let position;
     try {
       position = await this.deps.location.current();
@@ -295,9 +299,7 @@ export class CheckoutController {
   }
 
   async loadPlaces(position: DeliveryAddress): Promise<void> {
-    const request = this.#placesRequest;
-    const current = () =>
-      this.#active && this.deliveryMethod === PICKUP && request === this.#placesRequest;
+    const current = this.#placesLookup();
     let places: Place[];
     try {
       places = await this.deps.api.getPlaces(position);
