@@ -224,6 +224,14 @@ function nameText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
+/**
+ * The options that add to a line's amounts: none on a promotional line priced at its promotion's
+ * price alone, since that price covers them.
+ */
+function pricedOptions(line: Product): Attribute[] {
+  return line.isPromo === 1 && line.price === line.priceImpac ? [] : line.attributes;
+}
+
 export class Product {
   iva: number | string;
   totalIva: number;
@@ -327,7 +335,7 @@ export class Product {
   getIva(): number {
     const q = this.quantity;
     let options = 0;
-    for (const option of this.attributes) {
+    for (const option of pricedOptions(this)) {
       if (toNumber(option.iva) === TAXED_RATE) options += taxOf(toNumber(option.price) * q);
     }
     const own = toNumber(this.iva) === TAXED_RATE ? taxOf(this.price * q) : 0;
@@ -343,7 +351,7 @@ export class Product {
   getNoIva(): number {
     const q = this.quantity;
     let sum = 0;
-    for (const option of this.attributes) {
+    for (const option of pricedOptions(this)) {
       if (toNumber(option.iva) === UNTAXED_RATE) sum += toNumber(option.price) * q;
     }
     if (toNumber(this.iva) === UNTAXED_RATE) sum += this.price * q;

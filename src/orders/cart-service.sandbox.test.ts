@@ -55,10 +55,11 @@ function chooseRequired(product: ProductOptions): ProductOptions {
   return product;
 }
 
-async function fill(api: ApiService, cart: CartService) {
+/** Two catalog lines unless `lines` is false, then the customer, the address and cash. */
+async function fill(api: ApiService, cart: CartService, { lines = true } = {}) {
   const { contenido } = await api.fetchProducts(0);
   const products = (contenido as { products: { id: number }[] }).products;
-  for (const { id } of products.slice(0, 2)) {
+  for (const { id } of lines ? products.slice(0, 2) : []) {
     const product = chooseRequired(await api.fetchAttributes(id));
     expect(product.valid).toBe(true);
     cart.addItem(buildCartLine(product));
@@ -108,6 +109,38 @@ describe('the cart against the sandbox', () => {
     );
     expect(cart.order.status).toBe(0);
 
+    expect((await cart.sendOrder()).estado).toBe('OK');
+  });
+});
+
+describe('a promotion whose product has a priced choice', () => {
+  it('is placed on the send after the "WARNING" that re-priced it', async () => {
+    // The fries' sauces as a choice of the product rather than extras: their prices then stay
+    // on the promotional lines, and the server checks them again on the next send.
+    sandbox.ctx.db
+      .prepare(
+        "UPDATE catalog_groups SET adicionales = 0 WHERE product_id = 601 AND name = 'Salsas'",
+      )
+      .run();
+    const { api, cart } = services();
+    await cart.getPromos();
+    const promo = cart.getPromoById(2)!;
+    expect(promo.desc).toBe(601);
+    const burger = chooseRequired(await api.fetchAttributes(promo.source));
+    for (let i = 0; i < promo.qSource; i++) cart.addItem(buildCartLine(burger));
+    const fries = await api.fetchAttributesPromo(promo);
+    const sauces = fries.groups.find((group) => group.name === 'Salsas')!;
+    selectAttribute(sauces.attributes[0]!, sauces, fries);
+    expect(sauces.attributes[0]!.price).toBeGreaterThan(0);
+    for (let i = 0; i < promo.qDesc; i++) {
+      const line = buildCartLine(fries, 1);
+      line.promoHash = promo.id;
+      cart.addItem(line);
+    }
+    cart.addPromo(promo);
+    await fill(api, cart, { lines: false });
+
+    expect((await cart.sendOrder()).estado).toBe('WARNING');
     expect((await cart.sendOrder()).estado).toBe('OK');
   });
 });

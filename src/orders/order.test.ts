@@ -162,6 +162,20 @@ describe('syncPromotions', () => {
     expect(shape(order)).toEqual(expected);
   });
 
+  it.each([1e8, 2 ** 53, 1e308])('takes an excess of %d units off in one step', (units) => {
+    // A free-units promotion whose amount the server set absurdly high, its source line gone.
+    const huge = new Promotion(9, BURGER, 1, FRIES, units, 2, 'Papas', 0, 2.25, 'p.svg');
+    const order = orderOf(burgers(1), promoLine(FRIES, units, 9));
+    order.syncPromotions([huge]);
+    expect(shape(order)).toEqual([
+      [BURGER, 1, 0],
+      [FRIES, units, 9],
+    ]);
+    order.products.splice(0, 1);
+    order.syncPromotions([huge]);
+    expect(shape(order)).toEqual([]);
+  });
+
   it('counts ordinary lines only towards S', () => {
     // A promotional burger does not earn a soda.
     const order = orderOf(burgers(1), promoLine(BURGER, 1, 99), promoLine(SODA, 1, 7));
@@ -266,11 +280,9 @@ describe('updatePromotionsToProducts on a line with priced options', () => {
     expect(order.price()).toBe(ordinaryAlone.getPrice() + repricedAlone.getPrice());
 
     expect(promo.labels()).toEqual(labels);
-    expect(promo.toJSON().attributes).toEqual(extras().map((o) => ({ ...o.toJSON(), price: 0 })));
-    // The ordinary line keeps its own option objects, with their prices.
+    // The options go back to the server as it knows them, on both lines.
+    expect(promo.toJSON().attributes).toEqual(extras().map((o) => o.toJSON()));
     expect(ordinary.attributes).toEqual(extras());
-    expect(ordinary.attributes[0]).toBe(shared[0]);
-    expect(shared.map((o) => o.price)).toEqual([0.5, 0.3]);
   });
 
   it('stays consistent once the cart is restored from its record', () => {
@@ -289,9 +301,25 @@ describe('updatePromotionsToProducts on a line with priced options', () => {
     );
     expect([restored.getIva(), restored.getNoIva()]).toEqual([0, 0]);
     expect(restored.attributes.map((o) => [o.name, o.price])).toEqual([
-      ['queso', 0],
-      ['salsa', 0],
+      ['queso', 0.5],
+      ['salsa', 0.3],
     ]);
+  });
+
+  it('counts the options of a promotional line still priced with them', () => {
+    // As the promotion's dialog adds it: the unit price includes the options chosen.
+    const promo = line({
+      id: FRIES,
+      quantity: 2,
+      price: 0,
+      priceImpac: 0.8,
+      attributes: extras(),
+      isPromo: 1,
+      promoHash: 8,
+    });
+    const ordinary = line({ id: FRIES, quantity: 2, price: 0, attributes: extras() });
+    expect([promo.getIva(), promo.getNoIva()]).toEqual([ordinary.getIva(), ordinary.getNoIva()]);
+    expect(promo.getNoIva()).toBe(0.6);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { User } from '../accounts/user';
-import { Attribute, type Product } from '../catalog/product';
+import type { Product } from '../catalog/product';
 import type { Identifier } from '../foundation/json';
 import { toNumber } from '../foundation/numbers';
 
@@ -116,21 +116,28 @@ export class Order {
   syncPromotions(promotions: Promotion[] = []): void {
     const list = promotions.length > 0 ? promotions : this.promotions;
     for (const promotion of list) {
-      const excess = this.taken(promotion) - this.entitlement(promotion);
-      for (let i = 0; i < excess; i++) {
+      // Unit by unit from the first matching line, taken a line at a time: a promotion of a
+      // million units must not take a million steps.
+      let excess = Math.ceil(this.taken(promotion) - this.entitlement(promotion));
+      while (excess > 0) {
         const index = this.products.findIndex(
           (line) =>
             isPromoLine(line) && line.id === promotion.desc && line.promoHash === promotion.id,
         );
         const line = this.products[index];
-        if (line) {
-          if (line.quantity === 1) this.products.splice(index, 1);
-          else line.quantity -= 1;
-        } else {
+        if (!line) {
           this.#removeWhere(
             (other) =>
               isPromoLine(other) && other.promoHash === promotion.id && other.id !== promotion.desc,
           );
+          break;
+        }
+        if (line.quantity <= excess) {
+          this.products.splice(index, 1);
+          excess -= line.quantity;
+        } else {
+          line.quantity -= excess;
+          excess = 0;
         }
       }
     }
@@ -146,13 +153,10 @@ export class Order {
         line.toDelete = 1;
         continue;
       }
+      // The promotion's price covers the options; they stay as the server sent them, since it
+      // checks them again on the next send, and the line's tax leaves them out (`Product`).
       line.price = promotion.descPrice;
       line.priceImpac = promotion.descPrice;
-      // The promotion's price covers the options, so they must not add tax of their own.
-      // Copied: an option object may also sit on another line.
-      line.attributes = line.attributes.map((option) =>
-        Object.assign(Attribute.copy(option), { price: 0 }),
-      );
       line.discountPercent = promotion.shownDiscount();
       line.oldPrice = promotion.oldPrice;
     }
