@@ -1,5 +1,7 @@
 import type { MaskitoOptions } from '@maskito/core';
-import { maskitoNumber, maskitoParseNumber } from '@maskito/kit';
+import { maskitoParseNumber } from '@maskito/kit';
+
+import { moneyMask } from './money-mask';
 
 const digit = /\d/;
 const four = [digit, digit, digit, digit];
@@ -22,7 +24,7 @@ const amountParams = {
 };
 
 /** Dollars and cents after "$ ". */
-export const amountMask: MaskitoOptions = maskitoNumber(amountParams);
+export const amountMask: MaskitoOptions = moneyMask(amountParams);
 
 /** The amount the money field shows, in dollars; null while it holds no digit. */
 export function parseAmount(text: string): number | null {

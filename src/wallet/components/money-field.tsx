@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import type { MaskitoElementPredicate } from '@maskito/core';
-import { maskitoNumber } from '@maskito/kit';
 import { useMaskito } from '@maskito/react';
 import { helpCircle } from 'ionicons/icons';
 
 import { IonInput } from '../../foundation/components/ionic/ion-input';
 import { IonItem } from '../../foundation/components/ionic/ion-item';
+import { moneyMask } from '../money-mask';
 import { MONEY_PARAMS } from '../money-text';
 
-const moneyMask = maskitoNumber(MONEY_PARAMS);
+const mask = moneyMask(MONEY_PARAMS);
 const innerInput: MaskitoElementPredicate = (host) =>
   (host as HTMLIonInputElement).getInputElement();
 
@@ -33,13 +33,13 @@ export interface MoneyFieldProps {
 
 /** A money amount, "$ " first and typed from the right end. */
 export function MoneyField({ label, value, invalid, onChange }: MoneyFieldProps) {
-  const mask = useMaskito({ options: moneyMask, elementPredicate: innerInput });
+  const maskRef = useMaskito({ options: mask, elementPredicate: innerInput });
   const toEnd = (event: { target: EventTarget | null }) =>
     void innerOf(event.target).then(caretToEnd);
   return (
     <IonItem className="money-field" lines="full">
       <IonInput
-        ref={mask}
+        ref={maskRef}
         className="money-input"
         inputmode="decimal"
         aria-label={label}
