@@ -33,6 +33,7 @@ import {
   type ProductOptions,
 } from '../product';
 import type { DialogResult, PromotionDialogInput } from '../promotion-dialog';
+import { PromotionOutcome } from '../promotion-outcome';
 
 import './catalog-pages.css';
 
@@ -66,7 +67,7 @@ export function ProductDetailsPage() {
   const [, setVersion] = useState(0);
   const [dialog, setDialog] = useState<PromotionDialogInput | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const outcome = useRef<DialogResult | null>(null);
+  const [outcome] = useState(() => new PromotionOutcome());
   const [attempt, setAttempt] = useState(0);
   // Adding before the promotions have come could skip the product's promotion dialog.
   const [promosReady, setPromosReady] = useState(false);
@@ -105,7 +106,7 @@ export function ProductDetailsPage() {
   const openSinglePromo = (current: ProductOptions) => {
     const promo = cartService.getPromo(current.id);
     if (!promo) return;
-    outcome.current = null;
+    outcome.reset();
     setDialog({
       item: sourceLine(current),
       promo,
@@ -141,16 +142,16 @@ export function ProductDetailsPage() {
     finish();
   });
 
-  const onDialogClose = useCallback((result: DialogResult) => {
-    outcome.current = result;
-    setDialogOpen(false);
-  }, []);
+  const onDialogClose = useCallback(
+    (result: DialogResult) => {
+      if (outcome.settle(result)) setDialogOpen(false);
+    },
+    [outcome],
+  );
 
   // Once the dialog has gone: its lines and the promotion, or the product alone, then back.
   const afterDialog = () => {
-    // Closed some other way (the Escape key): the same as "Cancelar".
-    const result = outcome.current ?? { dismissed: false, items: [] };
-    outcome.current = null;
+    const result = outcome.take();
     const promo = dialog?.promo;
     setDialog(null);
     setDialogOpen(false);
@@ -216,7 +217,12 @@ export function ProductDetailsPage() {
           </IonToolbar>
         </IonFooter>
       )}
-      <Modal isOpen={dialogOpen} onDidDismiss={afterDialog} aria-label="Promoción">
+      <Modal
+        isOpen={dialogOpen}
+        onWillDismiss={() => outcome.leaving()}
+        onDidDismiss={afterDialog}
+        aria-label="Promoción"
+      >
         {dialog && (
           <PromotionModal
             {...dialog}
