@@ -499,6 +499,20 @@ describe('paying', () => {
     return made;
   }
 
+  it('once the charge is accepted, places nothing more while the result screen opens', async () => {
+    // The result screen, not here yet, is what empties the cart: the paid lines are still shown.
+    const { controller, cart, server, paid } = await ready({
+      answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
+    });
+    await controller.submit();
+    expect(cart.getOrder().products).toHaveLength(1);
+    expect(controller.canPay).toBe(false);
+    await controller.submit();
+    expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+    expect(server.bodies('/OrderPaymentApp')).toHaveLength(1);
+    expect(paid).toEqual(['/payment-result/0']);
+  });
+
   it('charges a card once, with the placed order, and opens the result', async () => {
     const { controller, cart, server, paid, busy } = await ready({
       answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
@@ -789,15 +803,20 @@ describe('paying', () => {
   });
 
   it('does not carry the points of an earlier order into one that earns none', async () => {
-    const { controller, cart, server } = await ready({
+    const { controller, cart, server, deps } = await ready({
       answers: { '/OrderCreateApp': [placed(), placed({ orderId: 78 })] },
     });
     controller.paymentChosen({ dismissed: true, method: CASH });
     await controller.submit();
     expect(server.bodies('/OrderCreateApp')[0]!.points_dolar).toBe(20);
+    // The next visit to the checkout, with a new line in the same cart.
+    controller.stop();
     cart.addItem(line({ id: 10, quantity: 1, price: 5 }));
-    controller.paymentChosen({ dismissed: true, method: BONO });
-    await controller.submit();
+    const next = new CheckoutController(deps);
+    next.start();
+    await flush();
+    next.paymentChosen({ dismissed: true, method: BONO });
+    await next.submit();
     expect(server.bodies('/OrderCreateApp')[1]).toMatchObject({
       payment_method: 'BONO',
       points_dolar: 0,

@@ -106,6 +106,11 @@ export class CheckoutController {
   loading = false;
 
   #active = false;
+  /**
+   * Set once this visit's order ended (paid, or placed in cash): until the result screen is up,
+   * the checkout still shows its lines, and "Pagar" must not place them again.
+   */
+  #ended = false;
   /** Counts cost checks and method switches: an answer to anything but the last is stale. */
   #costRequest = 0;
   /** Counts the lookups of branches near the customer: only the last one's answer counts. */
@@ -154,6 +159,7 @@ export class CheckoutController {
       this.validDelivery &&
       this.isValidLocal() &&
       !this.loading &&
+      !this.#ended &&
       this.order.products.length > 0
     );
   }
@@ -388,6 +394,7 @@ export class CheckoutController {
       const earlier = await underway;
       const ended = ORDER_ENDS.find((path) => path === earlier);
       if (ended) {
+        this.#ended = true;
         this.#done();
         if (this.#active) this.deps.paid(ended);
         return;
@@ -434,6 +441,7 @@ export class CheckoutController {
     if (paymentMethod === CARD && card) {
       return (await this.#charge(card, user)) ? PAID_PATH : undefined;
     }
+    this.#ended = true;
     this.loading = false;
     cart.clearPlaced();
     const content = isRecord(answer.contenido) ? answer.contenido : {};
@@ -500,6 +508,7 @@ export class CheckoutController {
    * lines would be placed and charged again; a cart emptied since holds other lines and stays.
    */
   #accepted(orderId: Identifier | undefined): void {
+    this.#ended = true;
     if (this.#active) {
       this.deps.paid(PAID_PATH);
       return;
