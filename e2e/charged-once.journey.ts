@@ -8,6 +8,7 @@ import { expect, test } from './fixtures';
 import { enrolCard as enrolCheckoutCard, signIn, storeCart, wireLine } from './orders-sandbox';
 import type { SandboxClient } from './sandbox-client';
 import {
+  balanceOf,
   enrolCard,
   fakeCameraBrowser,
   holdUpCode,
@@ -123,6 +124,40 @@ test.describe('a till payment whose answer was lost', () => {
     await expect(page).toHaveURL(/\/payment-result\/1$/);
     expect(await tillCharges(sandbox, pan)).toEqual([7, 7]);
   });
+});
+
+test('a balance payment at the till whose answer was lost is asked about before it is taken again', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  holdUpCode((await new WalletSandbox(request).till()).qr);
+  const customer = await loggedInCustomer(page, sandbox, { bonoDollars: 20, points: 0 });
+  await openScanner(page, 0);
+  await expect(page).toHaveURL(/\/scan-to-pay$/);
+  const pay = page.locator('.ion-page.scan-to-pay-page');
+  await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+  await page.keyboard.type('7');
+
+  await sandbox.fault('/CreateQrPayment', { dropAfterApplied: true });
+  await pay.getByRole('button', { name: 'Pagar' }).click();
+  await closeAlert(page, NO_ANSWER);
+  expect((await balanceOf(sandbox, customer.id)).bonoDollars).toBe(13);
+
+  // The screen still shows $20: pressed again, the customer is asked, and nothing is taken.
+  await sandbox.clearFaults();
+  await pay.getByRole('button', { name: 'Pagar' }).dblclick();
+  const question = page.getByRole('alertdialog', { name: 'Pago sin confirmar' });
+  await expect(question).toContainText('pago anterior de $7.00 con tu saldo');
+  await expect(question).toHaveCount(1);
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  expect((await balanceOf(sandbox, customer.id)).bonoDollars).toBe(13);
+
+  await pay.getByRole('button', { name: 'Pagar' }).click();
+  await question.getByRole('button', { name: 'Pagar de nuevo' }).click();
+  await expect(page).toHaveURL(/\/payment-result\/3$/);
+  expect((await balanceOf(sandbox, customer.id)).bonoDollars).toBe(6);
 });
 
 test('a gift whose answer was lost is asked about before a second charge, and the message is kept', async ({

@@ -127,6 +127,28 @@ test('paying from the gift balance registers it and updates the balance everywhe
   await expect(homeBalance(page)).toHaveText('$12.50');
 });
 
+test('a payment made while the phone cannot store anything still opens its result', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const { visited, customer } = await customerAtTill(page, sandbox, request, { bonoDollars: 20 });
+  await openScanner(page, 0);
+  await expect(page).toHaveURL(/\/scan-to-pay$/);
+  const pay = payScreen(page);
+  await pay.getByRole('textbox', { name: 'Monto a Pagar' }).click();
+  await page.keyboard.type('3');
+  // The storage full from here on: the new balance cannot be stored with the session.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('Sin espacio', 'QuotaExceededError');
+    };
+  });
+  await pay.getByRole('button', { name: 'Pagar' }).click();
+  await visited.reached(/\/payment-result\/3$/);
+  expect((await balanceOf(sandbox, customer.id)).bonoDollars).toBe(17);
+});
+
 const NOT_REGISTERED = 'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
 
 test.describe('paying by card', () => {

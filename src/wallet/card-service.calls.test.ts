@@ -502,6 +502,21 @@ describe('the till payment', () => {
     expect(made.service.getCommerce()).toEqual({});
   });
 
+  it.each([
+    [3, 7.25, true],
+    [2, 0, false],
+  ] as const)(
+    'tipo %s answered with silence leaves its outcome unknown: %s',
+    async (tipo, amount, unknown) => {
+      // A payment from the balance takes money; a visit takes none.
+      const made = await scanned({ '/CreateQrPayment': failure(0) });
+      const failed = await made.service.addPayment(tipo, amount).catch((e) => e);
+      expect(failed).toBeInstanceOf(Error);
+      expect(failed instanceof UnknownOutcomeError).toBe(unknown);
+      expect(made.service.getCommerce()).toEqual(till);
+    },
+  );
+
   it('a failed registration keeps everything; the retry registers without a new charge', async () => {
     const made = await scanned({
       'wallet/APPProcesar_Transaccion': authorised,

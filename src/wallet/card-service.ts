@@ -514,7 +514,9 @@ export class CardService {
     };
     const body = Object.fromEntries(Object.entries(candidate).filter(([, v]) => hasValue(v)));
     this.log.line('API:Registrando pago', body);
-    const answer = await this.commerce.post('/CreateQrPayment', body);
+    const post = this.commerce.post('/CreateQrPayment', body);
+    // A payment from the balance takes money: an answer lost may still have taken it.
+    const answer = await (tipo === PAYMENT_TYPE.balance ? sentCharge(post) : post);
     this.log.line('API:Obteniendo datos del pago', answer);
     if (card && this.#pending === pending) {
       this.#pending = undefined;

@@ -19,6 +19,7 @@ import {
   CHARGED_NOT_REGISTERED_TEXT,
   firstSlide,
   lookupTill,
+  NO_TILL_TEXT,
   NOT_AUTHORISED_TEXT,
   payByCard,
   payFromBalance,
@@ -28,6 +29,7 @@ import {
   userAfterPayment,
   validateBono,
   payAgainText,
+  balanceAgainText,
 } from './till-payment';
 import { UncertainCharges } from './uncertain-charges';
 
@@ -138,7 +140,8 @@ describe('payByCard', () => {
     expect(retry.kind).toBe('paid');
     expect(cards.calls.filter((call) => call.startsWith('charge'))).toHaveLength(1);
     expect(cards.calls).toEqual(['charge:c1:9', 'register:1:0', 'register:1:0']);
-    // Once registered, the next payment is a new charge.
+    // Once registered, the next payment, after its own scan, is a new charge.
+    cards.commerce = { id_commerce: 3101, id_caja: 12 };
     await payByCard(cards, tillUser, testCard(), 2, new UncertainCharges());
     expect(cards.calls.at(-2)).toBe('charge:c1:2');
   });
@@ -163,10 +166,9 @@ describe('payByCard with a pending charge that is not this press’s', () => {
     ['another till', tillUser, 40, 10],
     ['another user', { ...tillUser, id: 2002 }, 12, 10],
     ['another user, with the id as text', { ...tillUser, id: '2002' }, 12, 10],
-    ['another amount with no till on screen', tillUser, undefined, 20],
   ])('%s: the old one is registered first, then one new charge', async (_, user, till, amount) => {
     const cards = charged();
-    cards.commerce = till === undefined ? {} : { id_commerce: 3101, id_caja: till };
+    cards.commerce = { id_commerce: 3101, id_caja: till };
     const outcome = await payByCard(cards, user, testCard(), amount, new UncertainCharges());
     expect(cards.calls).toEqual([
       'register-pending:1001:12:10',
@@ -196,6 +198,14 @@ describe('payByCard with a pending charge that is not this press’s', () => {
     expect(cards.calls).toEqual(['register:1:0']);
     expect(outcome.kind).toBe('paid');
     expect(cards.pending).toBeUndefined();
+  });
+
+  it('with no till on screen, as after a restart, the old one is registered and nothing charged', async () => {
+    const cards = charged();
+    cards.commerce = {};
+    const outcome = await payByCard(cards, tillUser, testCard(), 20, new UncertainCharges());
+    expect(outcome).toEqual({ kind: 'alert', message: NO_TILL_TEXT });
+    expect(cards.calls).toEqual(['register-pending:1001:12:10']);
   });
 
   it('the old one failing again charges nothing and keeps it', async () => {
@@ -413,10 +423,11 @@ describe('a card charge whose answer never came', () => {
     await payByCard(cards, tillUser, card, 8, uncertain);
     expect(cards.calls).toEqual(['charge:c1:7', 'charge:c1:8']);
 
-    // Agreed: sent; once answered, the next press no longer asks.
+    // Agreed: sent; once answered, the next press (at a till scanned again) no longer asks.
     cards.transaction = authorised;
     cards.registration = registered;
     expect((await payByCard(cards, tillUser, card, 7, uncertain, true)).kind).toBe('paid');
+    cards.commerce = { id_commerce: 3101, id_caja: 12 };
     expect((await payByCard(cards, tillUser, card, 7, uncertain)).kind).toBe('paid');
     expect(cards.calls.filter((call) => call === 'charge:c1:7')).toHaveLength(3);
   });
@@ -437,25 +448,64 @@ describe('a card charge whose answer never came', () => {
 describe('payFromBalance', () => {
   it('registers tipo 3 with the amount and takes the answer', async () => {
     const cards = new FakeTillCards();
-    const outcome = await payFromBalance(cards, tillUser, 20);
+    const outcome = await payFromBalance(cards, tillUser, 20, new UncertainCharges());
     expect(cards.calls).toEqual(['register:3:20']);
     expect(outcome?.kind).toBe('paid');
   });
 
   it('never sends more than the balance holds', async () => {
     const cards = new FakeTillCards();
-    expect(await payFromBalance(cards, tillUser, 20.01)).toBeNull();
-    expect(await payFromBalance(cards, { ...tillUser, bonoDollars: undefined }, 1)).toBeNull();
+    const uncertain = new UncertainCharges();
+    expect(await payFromBalance(cards, tillUser, 20.01, uncertain)).toBeNull();
+    expect(
+      await payFromBalance(cards, { ...tillUser, bonoDollars: undefined }, 1, uncertain),
+    ).toBeNull();
+    expect(cards.calls).toEqual([]);
+  });
+
+  it('with no till on screen, as after a restart, sends nothing', async () => {
+    const cards = new FakeTillCards();
+    cards.commerce = {};
+    expect(await payFromBalance(cards, tillUser, 5, new UncertainCharges())).toEqual({
+      kind: 'alert',
+      message: NO_TILL_TEXT,
+    });
     expect(cards.calls).toEqual([]);
   });
 
   it('a failed registration shows its text', async () => {
     const cards = new FakeTillCards();
     cards.registration = new Error('Saldo bloqueado');
-    expect(await payFromBalance(cards, tillUser, 1)).toEqual({
+    expect(await payFromBalance(cards, tillUser, 1, new UncertainCharges())).toEqual({
       kind: 'alert',
       message: 'Saldo bloqueado',
     });
+  });
+
+  it('a payment whose answer was lost is sent again only once the customer agrees', async () => {
+    const cards = new FakeTillCards();
+    const uncertain = new UncertainCharges();
+    cards.registration = new UnknownOutcomeError(NO_ANSWER_TEXT, 0);
+    expect(await payFromBalance(cards, tillUser, 5, uncertain)).toEqual({
+      kind: 'alert',
+      message: NO_ANSWER_TEXT,
+    });
+    cards.registration = { estado: 'OK', contenido: { bono_dolars: 10 } };
+    expect(await payFromBalance(cards, tillUser, 5, uncertain)).toEqual({
+      kind: 'confirm',
+      message: balanceAgainText(5),
+    });
+    // Another amount is another payment.
+    expect((await payFromBalance(cards, tillUser, 4, uncertain))?.kind).toBe('paid');
+    expect(cards.calls).toEqual(['register:3:5', 'register:3:4']);
+
+    // Each payment after its own scan of the same till.
+    const scan = () => (cards.commerce = { id_commerce: 3101, id_caja: 12 });
+    scan();
+    expect((await payFromBalance(cards, tillUser, 5, uncertain, true))?.kind).toBe('paid');
+    scan();
+    expect((await payFromBalance(cards, tillUser, 5, uncertain))?.kind).toBe('paid');
+    expect(cards.calls).toEqual(['register:3:5', 'register:3:4', 'register:3:5', 'register:3:5']);
   });
 });
 

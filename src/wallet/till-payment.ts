@@ -9,7 +9,7 @@ import type { Envelope, WalletEnvelope } from '../foundation/server-client';
 import { sameId, type Card } from './card';
 import { PENDING_PAYMENT_TEXT } from './card-service';
 import type { Commerce, Payment } from './payment';
-import { tillChargeKey, type UncertainCharges } from './uncertain-charges';
+import { tillBalanceKey, tillChargeKey, type UncertainCharges } from './uncertain-charges';
 
 /** "tipo" of a till payment's registration. */
 export const TILL_CARD = 1;
@@ -19,6 +19,8 @@ export const TILL_BONO = 3;
 export const CHARGED_NOT_REGISTERED_TEXT =
   'Su transacción fue procesada pero no pudimos comunicarnos con el local.';
 export const NOT_AUTHORISED_TEXT = 'Transacción no autorizada.';
+/** The pay screen opened without its scan (a reload): no till to pay at. */
+export const NO_TILL_TEXT = 'Escanea de nuevo el código QR del local para pagar.';
 export const PAY_AGAIN_HEADER = 'Pago sin confirmar';
 export const PAY_AGAIN_BUTTON = 'Pagar de nuevo';
 
@@ -127,6 +129,11 @@ export function userAfterPayment(user: User, answer: Envelope): User {
   };
 }
 
+/** Whether a scan left a till to pay at. */
+function tillKnown(commerce: Commerce): boolean {
+  return isIdentifier(commerce.id_commerce);
+}
+
 /** The pending charge is this press's own, sent again: same user, till and amount in cents. */
 function isSameCharge(
   pending: Readonly<Payment>,
@@ -175,6 +182,7 @@ export async function payByCard(
         return { kind: 'alert', message: PENDING_PAYMENT_TEXT };
       }
     }
+    if (!tillKnown(cards.getCommerce())) return { kind: 'alert', message: NO_TILL_TEXT };
     const key = tillChargeKey(card, amount);
     if (uncertain.has(key) && !again) return { kind: 'confirm', message: payAgainText(amount) };
     let answer: WalletEnvelope;
@@ -197,17 +205,37 @@ export async function payByCard(
   }
 }
 
-/** A payment from the gift balance; never sent above what the balance holds. */
+/** Said before the gift balance is taken again for a payment whose answer never came. */
+export function balanceAgainText(amount: number): string {
+  return (
+    `No recibimos la respuesta de tu pago anterior de ${dollars(amount)} con tu saldo; ` +
+    'puede que ya se haya descontado. Revisa tu saldo antes de pagar de nuevo.'
+  );
+}
+
+/**
+ * A payment from the gift balance; never sent above what the balance holds. One whose answer
+ * never came may have been taken, and the balance shown does not say so yet: it is sent again
+ * only `again`, once the customer has agreed.
+ */
 export async function payFromBalance(
   cards: TillCards,
   user: User,
   amount: number,
+  uncertain: UncertainCharges,
+  again = false,
 ): Promise<PayOutcome | null> {
   if (!(amount <= toNumber(user.bonoDollars))) return null;
+  const commerce = cards.getCommerce();
+  if (!tillKnown(commerce)) return { kind: 'alert', message: NO_TILL_TEXT };
+  const key = tillBalanceKey(user.id, commerce, amount);
+  if (uncertain.has(key) && !again) return { kind: 'confirm', message: balanceAgainText(amount) };
   try {
     const registered = await cards.addPayment(TILL_BONO, amount);
+    uncertain.forget(key);
     return { kind: 'paid', user: userAfterPayment(user, registered) };
   } catch (error) {
+    if (error instanceof UnknownOutcomeError) uncertain.remember(key);
     return { kind: 'alert', message: errorText(error) };
   }
 }

@@ -1,7 +1,7 @@
 import { centsText } from '../catalog/product';
 
 import type { Card } from './card';
-import type { GiftTransfer } from './payment';
+import type { Commerce, GiftTransfer } from './payment';
 
 /**
  * Charges that were sent but whose outcome is unknown (no answer, or an unreadable one): the
@@ -28,6 +28,11 @@ export class UncertainCharges {
 /** The same card for the same amount at the till. */
 export function tillChargeKey(card: Pick<Card, 'apiRef'>, amount: number): string {
   return `till|${String(card.apiRef)}|${centsText(amount)}`;
+}
+
+/** The same customer's gift balance for the same amount at the same till. */
+export function tillBalanceKey(userId: unknown, commerce: Commerce, amount: number): string {
+  return `till-bono|${String(userId)}|${String(commerce.id_caja)}|${centsText(amount)}`;
 }
 
 /** The same card for the same gift to the same address. */

@@ -122,14 +122,19 @@ export function ScanToPayPage() {
       outcome = await payByCard(cardService, user, creditCard, amount, uncertainCharges, again);
       done = '/payment-result/1';
     } else {
-      outcome = await payFromBalance(cardService, user, amount);
+      outcome = await payFromBalance(cardService, user, amount, uncertainCharges, again);
       done = '/payment-result/3';
     }
     setLoading(false);
     if (!outcome) return;
     if (outcome.kind === 'paid') {
-      // The session carries the new balance and points to every screen that shows them.
-      await authService.updateSignedInUser(outcome.user);
+      // The session carries the new balance and points to every screen that shows them. Paid
+      // is paid: the result opens even when the session could not be stored.
+      await authService
+        .updateSignedInUser(outcome.user)
+        .catch((error: unknown) =>
+          logger.line(`LOCAL:No se pudo guardar la sesión ${String(error)}`),
+        );
       if (current === entry.current) navigation.openRoot(done);
       return;
     }
