@@ -138,6 +138,21 @@ describe('autoLoad', () => {
     expect(order.deliveryAddress).toEqual(address());
   });
 
+  it.each([
+    ['a placed card order', { status: -1, id: 77, paymentMethod: 'CARD' }, 77],
+    ['a placed cash order', { status: -1, id: 77, paymentMethod: 'CASH' }, undefined],
+    ['a card cart not placed', { status: 0, id: 77, paymentMethod: 'CARD' }, undefined],
+    ['a placed card order without its id', { status: -1, paymentMethod: 'CARD' }, undefined],
+  ])('after a restart, %s is a charge to ask about: %s', async (_case, fields, expected) => {
+    // Its charge may have gone out just before the app was closed.
+    const { cart } = setup(
+      {},
+      { [ORDER_KEY]: JSON.stringify({ ...fields, products: [line().toJSON()] }) },
+    );
+    await cart.autoLoad();
+    expect(cart.unsettledCharge()).toBe(expected);
+  });
+
   it('reads a stored record with absent or null lists as empty ones', async () => {
     const { cart } = setup(
       {},

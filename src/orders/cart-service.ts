@@ -310,6 +310,10 @@ export class CartService {
     order.promotions = promotionsOf(stored.promotions);
     order.promotionsApplied = promotionsOf(stored.promotionsApplied);
     this.#order = order;
+    // A card order placed before the restart may have been charged, its answer never seen: the
+    // next "Pagar" asks the server first rather than charging again.
+    const charged = order.status === SENT_STATUS && order.paymentMethod === 'CARD';
+    this.#unsettledCharge = charged && order.id !== undefined ? order.id : undefined;
     this.changes.emit();
   }
 
