@@ -40,7 +40,7 @@ function setup(
     position?: GeoPoint | null;
     reverse?: (p: GeoPoint) => Promise<GeocoderResult[]>;
     check?: (lat: number, lng: number) => Promise<unknown>;
-    predictions?: (input: string) => Promise<PredictionsAnswer>;
+    predictions?: (input: string, country: string) => Promise<PredictionsAnswer>;
     update?: AddressPickerDeps['updateAddress'];
     /** Holds every map's making until it settles. */
     making?: Promise<void>;
@@ -322,10 +322,10 @@ describe('moving the point', () => {
 
 describe('searching', () => {
   it('lists predictions of Ecuador, keeps the list on an empty answer and clears it on empty text', async () => {
-    const asked: string[] = [];
+    const asked: [string, string][] = [];
     const { controller, element } = setup({
-      predictions: async (input) => {
-        asked.push(input);
+      predictions: async (input, country) => {
+        asked.push([input, country]);
         return input === 'car'
           ? { status: 'OK', predictions: [{ description: 'Carolina', placeId: 'c' }] }
           : { status: 'ZERO_RESULTS', predictions: [] };
@@ -338,7 +338,10 @@ describe('searching', () => {
     expect(controller.places).toHaveLength(1);
     await controller.search('');
     expect(controller.places).toEqual([]);
-    expect(asked).toEqual(['car', 'carx']);
+    expect(asked).toEqual([
+      ['car', 'ec'],
+      ['carx', 'ec'],
+    ]);
   });
 
   it('drops an answer that comes after the text was emptied', async () => {

@@ -134,20 +134,28 @@ describe('PromotionDialog', () => {
   });
 
   it.each([
-    ['without options', product(420, 'Limonada', 0.75)],
-    ['with options', product(420, 'Limonada', 0.75, [['Con hielo', 0]])],
-  ])('a type-1 promotion ends with exactly one promotional unit (%s)', async (_, promoted) => {
-    const { dialog, answer } = open(product(101, 'Clásica', 5.6), halfPriceLemonade, 2);
-    dialog.applyPromo();
-    await answer(promoted);
-    if (!dialog.closed) {
-      expect([dialog.state, dialog.totalAdd]).toEqual([2, 1]);
-      pick(dialog, 0);
-      dialog.addToCart();
-    }
-    const promotional = dialog.result?.items.filter((l) => l.isPromo === 1) ?? [];
-    expect(promotional.map((l) => [l.quantity, l.priceImpac, l.promoHash])).toEqual([[1, 0.75, 7]]);
-  });
+    ['without options', product(420, 'Limonada', 0.75), true],
+    ['with options', product(420, 'Limonada', 0.75, [['Con hielo', 0]]), false],
+  ])(
+    'a type-1 promotion ends with exactly one promotional unit (%s)',
+    async (_, promoted, atOnce) => {
+      const { dialog, answer } = open(product(101, 'Clásica', 5.6), halfPriceLemonade, 2);
+      dialog.applyPromo();
+      await answer(promoted);
+      // Without options there is nothing to choose: the unit goes in as it loads.
+      expect(dialog.closed).toBe(atOnce);
+      if (!atOnce) {
+        expect([dialog.state, dialog.totalAdd]).toEqual([2, 1]);
+        pick(dialog, 0);
+        dialog.addToCart();
+      }
+      expect(dialog.closed).toBe(true);
+      const promotional = dialog.result?.items.filter((l) => l.isPromo === 1) ?? [];
+      expect(promotional.map((l) => [l.quantity, l.priceImpac, l.promoHash])).toEqual([
+        [1, 0.75, 7],
+      ]);
+    },
+  );
 
   it('closing while the promoted product loads hands back the lines unconfirmed and drops the answer', async () => {
     const { dialog, answer } = open(product(102, 'Doble', 7.9), buyThreeGetTwoFries, 3);

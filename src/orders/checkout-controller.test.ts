@@ -234,12 +234,26 @@ describe('starting the checkout', () => {
     expect(controller.canPay).toBe(false);
   });
 
-  it('ignores answers that come after the screen was left', async () => {
-    const { controller } = setup();
+  it.each([
+    ['a configuration', { delivery_method: '01', payment_method: '02' }],
+    ['a failed configuration', null],
+  ])('ignores answers that come after the screen was left: %s', async (_, configuration) => {
+    const { controller } = setup({ configuration });
+    const before = {
+      deliveryOptions: controller.deliveryOptions,
+      paymentOptions: controller.paymentOptions,
+      paymentMethod: controller.paymentMethod,
+      deliveryMethod: controller.deliveryMethod,
+    };
     controller.start();
     controller.stop();
     await flush();
-    expect(controller).toMatchObject({ localId: -1, validDelivery: false, creditCard: null });
+    expect(controller).toMatchObject({
+      ...before,
+      localId: -1,
+      validDelivery: false,
+      creditCard: null,
+    });
   });
 });
 
@@ -640,6 +654,22 @@ describe('paying', () => {
       // Settled: nothing is left to ask about.
       expect(fetchOrderStatus).toHaveBeenCalledTimes(1);
       expect(cart.unsettledCharge()).toBeUndefined();
+    });
+
+    it('found unpaid, it is not asked about again, even when the new order gets no answer', async () => {
+      const { controller, cart, server, fetchOrderStatus } = await ready({
+        answers: {
+          '/OrderCreateApp': [placed(), failed(0), placed({ orderId: 79 })],
+          '/OrderPaymentApp': [failed(0), ok({ estado: 'OK' })],
+        },
+      });
+      await controller.submit();
+      await controller.submit();
+      expect(fetchOrderStatus).toHaveBeenCalledTimes(1);
+      expect(cart.unsettledCharge()).toBeUndefined();
+      await controller.submit();
+      expect(fetchOrderStatus).toHaveBeenCalledTimes(1);
+      expect(server.bodies('/OrderPaymentApp').map((b) => b.orderId)).toEqual([77, 79]);
     });
 
     it('with the earlier order unknown, sends nothing and says why', async () => {

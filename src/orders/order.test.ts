@@ -54,6 +54,7 @@ describe('totals', () => {
     expect(order.totalIva).toBe(0.1 + 0.2);
     expect(order.totalIva).not.toBe(0.3);
     expect(order.noIva()).toBe(0.1 + 0.2);
+    expect(order.totalNoIva).toBe(0.1 + 0.2);
     expect(order.totalNoIva).not.toBe(0.3);
     expect(order.price()).toBe(0.93 + 1.87 + 0.1 + 0.2);
     expect(order.totalPrice).toBe(order.price());

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { User } from '../accounts/user';
-import { BAD_ANSWER_TEXT, NO_ANSWER_TEXT, UnknownOutcomeError } from '../foundation/failure';
+import {
+  BAD_ANSWER_TEXT,
+  NO_ANSWER_TEXT,
+  ServerError,
+  UnknownOutcomeError,
+} from '../foundation/failure';
 import type { HttpRequest } from '../foundation/http';
 
 import { CARDS_KEY, PAYMENT_KEY, PENDING_PAYMENT_TEXT, WRONG_MERCHANT_TEXT } from './card-service';
@@ -432,17 +437,30 @@ describe('the till payment', () => {
     expect(made.store.data.has(PAYMENT_KEY)).toBe(false);
   });
 
-  it.each<[string, Record<string, Answer>, boolean]>([
-    ['no answer to the charge', { 'wallet/APPProcesar_Transaccion': failure(0) }, true],
+  it.each<[string, Record<string, Answer>, boolean, string]>([
+    [
+      'no answer to the charge',
+      { 'wallet/APPProcesar_Transaccion': failure(0) },
+      true,
+      NO_ANSWER_TEXT,
+    ],
     [
       'an unreadable success',
       { 'wallet/APPProcesar_Transaccion': { status: 200, body: 'hecho' } },
       true,
+      BAD_ANSWER_TEXT,
     ],
-    ['a refusal status', { 'wallet/APPProcesar_Transaccion': failure(503, 'Caída') }, false],
-  ])("%s leaves the charge's outcome unknown: %s", async (_, answers, unknown) => {
+    [
+      'a refusal status',
+      { 'wallet/APPProcesar_Transaccion': failure(503, 'Caída') },
+      false,
+      'Caída',
+    ],
+  ])("%s leaves the charge's outcome unknown: %s", async (_, answers, unknown, text) => {
     const made = await scanned(answers);
     const failed = await made.service.transactionWallet(user, storedCard('a'), 3).catch((e) => e);
+    expect(failed).toBeInstanceOf(ServerError);
+    expect((failed as Error).message).toBe(text);
     expect(failed instanceof UnknownOutcomeError).toBe(unknown);
     expect(await made.service.pendingPayment()).toBeUndefined();
   });

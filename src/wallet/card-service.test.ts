@@ -122,7 +122,8 @@ describe('the card store', () => {
     expect(await made.service.getCardsSelected(1001)).toMatchObject({ apiRef: 'a' });
   });
 
-  it('writes nothing over the stored list before it was read, and keeps a change made meanwhile', async () => {
+  it('writes nothing over the stored list before it was read', async () => {
+    // Nothing is listed before the read, so a choice then finds no card; its save must wait.
     const made = setup({}, { [CARDS_KEY]: JSON.stringify([storedCard('a'), storedCard('b')]) });
     const loading = made.service.autoload();
     made.service.selectCard('b', 1001);

@@ -46,16 +46,18 @@ describe('scan titles and actions', () => {
 });
 
 describe('lookupTill', () => {
-  it('action 0 leads to the pay screen without registering anything', async () => {
+  it.each([
+    ['action 0 leads to the pay screen without registering anything', 0, 'pay', ['qr:QR-1']],
+    [
+      'action 1 registers the visit (tipo 2, no amount) at once',
+      1,
+      'visited',
+      ['qr:QR-1', 'register:2:0'],
+    ],
+  ] as const)('%s', async (_, action, kind, calls) => {
     const cards = new FakeTillCards();
-    expect(await lookupTill(cards, tillUser, 0, 'QR-1')).toEqual({ kind: 'pay' });
-    expect(cards.calls).toEqual(['qr:QR-1']);
-  });
-
-  it('action 1 registers the visit (tipo 2, no amount) at once', async () => {
-    const cards = new FakeTillCards();
-    expect(await lookupTill(cards, tillUser, 1, 'QR-1')).toEqual({ kind: 'visited' });
-    expect(cards.calls).toEqual(['qr:QR-1', 'register:2:0']);
+    expect(await lookupTill(cards, tillUser, action, 'QR-1')).toEqual({ kind });
+    expect(cards.calls).toEqual(calls);
   });
 
   it.each([
@@ -450,7 +452,10 @@ describe('payFromBalance', () => {
     const cards = new FakeTillCards();
     const outcome = await payFromBalance(cards, tillUser, 20, new UncertainCharges());
     expect(cards.calls).toEqual(['register:3:20']);
-    expect(outcome?.kind).toBe('paid');
+    expect(outcome).toEqual({
+      kind: 'paid',
+      user: { ...tillUser, bonoDollars: 12.5, bonoDollarPoints: 40 },
+    });
   });
 
   it('never sends more than the balance holds', async () => {
@@ -490,13 +495,16 @@ describe('payFromBalance', () => {
       kind: 'alert',
       message: NO_ANSWER_TEXT,
     });
-    cards.registration = { estado: 'OK', contenido: { bono_dolars: 10 } };
+    cards.registration = { estado: 'OK', contenido: { bono_dolars: 10, bono_dollar_points: 40 } };
     expect(await payFromBalance(cards, tillUser, 5, uncertain)).toEqual({
       kind: 'confirm',
       message: balanceAgainText(5),
     });
     // Another amount is another payment.
-    expect((await payFromBalance(cards, tillUser, 4, uncertain))?.kind).toBe('paid');
+    expect(await payFromBalance(cards, tillUser, 4, uncertain)).toEqual({
+      kind: 'paid',
+      user: { ...tillUser, bonoDollars: 10, bonoDollarPoints: 40 },
+    });
     expect(cards.calls).toEqual(['register:3:5', 'register:3:4']);
 
     // Each payment after its own scan of the same till.
