@@ -42,6 +42,11 @@ const found: [reader: string, input: unknown][] = [
       },
     },
   ],
+  // Corrected lines that are all promotional, of promotions no longer running.
+  [
+    '"/OrderCreateApp" answer (sendOrder)',
+    { status: 200, body: { estado: 'WARNING', contenido: { products: [promoLine(1)] } } },
+  ],
 ];
 
 describe('inputs that once broke a reader', () => {

@@ -634,6 +634,10 @@ describe('sendOrder', () => {
     ['"WARNING" with an empty list of lines', ok({ products: [], promotions: [] }, 'WARNING')],
     ['another "estado" without "contenido"', { status: 200, body: { estado: 'ERROR' } }],
     ['lines that are no records', ok({ products: [1, 'x'] }, 'WARNING')],
+    [
+      'lines all of promotions no longer running',
+      ok({ products: [{ id: SODA, quantity: 1, isPromo: 1, promoHash: 99 }] }, 'WARNING'),
+    ],
   ])('keeps the cart and rejects on %s', async (_case, answer) => {
     const { cart, record } = ready(answer);
     const before = await record();

@@ -412,12 +412,16 @@ export class CartService {
       return answer;
     }
     const content = isRecord(answer.contenido) ? answer.contenido : {};
-    const lines = linesOf(content.products);
-    // Only corrected lines may replace the cart; anything else would empty it.
-    if (lines.length === 0) throw new ServerError(ORDER_NOT_PROCESSED_TEXT, 200);
+    // Only corrected lines may replace the cart, and only when some are left once the lapsed
+    // promotions have gone: anything else would empty it.
     const current = this.#order;
-    current.products.splice(0, current.products.length, ...lines);
-    current.updatePromotionsToProducts(promotionsOf(content.promotions));
+    const corrected = new Order(CART_STATUS, 0, 0, 0, linesOf(content.products));
+    // An empty list of the server's is checked against the merchant's promotions, as in the cart.
+    corrected.promotions = current.promotions;
+    corrected.updatePromotionsToProducts(promotionsOf(content.promotions));
+    if (corrected.products.length === 0) throw new ServerError(ORDER_NOT_PROCESSED_TEXT, 200);
+    current.products.splice(0, current.products.length, ...corrected.products);
+    current.promotionsApplied = corrected.promotionsApplied;
     this.#autoSave();
     return answer;
   }
