@@ -7,6 +7,8 @@ import { IonInput } from '../../foundation/components/ionic/ion-input';
 import { IonItem } from '../../foundation/components/ionic/ion-item';
 import { amountMask } from '../card-masks';
 
+import { caretToEnd } from './caret-to-end';
+
 interface AmountFieldProps {
   value: string;
   onChange(value: string): void;
@@ -14,17 +16,6 @@ interface AmountFieldProps {
 }
 
 const inputOf = (element: HTMLElement) => (element as HTMLIonInputElement).getInputElement();
-
-/** The caret goes to the end once the browser has placed it where the tap landed. */
-function caretToEnd(host: HTMLIonInputElement | null) {
-  if (!host) return;
-  requestAnimationFrame(() => {
-    void host.getInputElement().then((input) => {
-      const end = input.value.length;
-      input.setSelectionRange(end, end);
-    });
-  });
-}
 
 /** Dollars and cents, right-aligned after "$ ", always typed at the end. */
 export function AmountField({ value, onChange, flagged }: AmountFieldProps) {

@@ -8,21 +8,14 @@ import { IonItem } from '../../foundation/components/ionic/ion-item';
 import { moneyMask } from '../money-mask';
 import { MONEY_PARAMS } from '../money-text';
 
+import { caretToEnd } from './caret-to-end';
+
 const mask = moneyMask(MONEY_PARAMS);
 const innerInput: MaskitoElementPredicate = (host) =>
   (host as HTMLIonInputElement).getInputElement();
 
-/** The caret goes to the end of the text, where amounts are typed. */
-function caretToEnd(input: HTMLInputElement | null): void {
-  if (!input) return;
-  const end = input.value.length;
-  requestAnimationFrame(() => input.setSelectionRange(end, end));
-}
-
-async function innerOf(target: EventTarget | null): Promise<HTMLInputElement | null> {
-  const host = (target as HTMLElement | null)?.closest('ion-input') as HTMLIonInputElement | null;
-  return host ? host.getInputElement() : null;
-}
+const hostOf = (target: EventTarget | null) =>
+  (target as HTMLElement | null)?.closest('ion-input') as HTMLIonInputElement | null;
 
 export interface MoneyFieldProps {
   label: string;
@@ -34,8 +27,7 @@ export interface MoneyFieldProps {
 /** A money amount, "$ " first and typed from the right end. */
 export function MoneyField({ label, value, invalid, onChange }: MoneyFieldProps) {
   const maskRef = useMaskito({ options: mask, elementPredicate: innerInput });
-  const toEnd = (event: { target: EventTarget | null }) =>
-    void innerOf(event.target).then(caretToEnd);
+  const toEnd = (event: { target: EventTarget | null }) => caretToEnd(hostOf(event.target));
   return (
     <IonItem className="money-field" lines="full">
       <IonInput
