@@ -110,7 +110,8 @@ test('paying from the gift balance registers it and updates the balance everywhe
   const submit = pay.getByRole('button', { name: 'Pagar' });
   await amount.click();
   await page.keyboard.type('2500');
-  await expect(amount).toHaveValue('$ 2,500.00');
+  // The cents are written out once the field is left.
+  await expect(amount).toHaveValue('$ 2,500');
   await expect(
     pay.getByText('No cuenta con Puntos suficientes para realizar el pago'),
   ).toBeVisible();
@@ -118,6 +119,8 @@ test('paying from the gift balance registers it and updates the balance everywhe
   await amount.fill('');
   await amount.click();
   await page.keyboard.type('7.5');
+  await amount.blur();
+  await expect(amount).toHaveValue('$ 7.50');
   await expect(submit).toBeEnabled();
   await expectAccessible(page, 'pay screen');
   await submit.click();

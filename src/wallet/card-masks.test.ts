@@ -26,7 +26,7 @@ describe('the CVV field', () => {
 describe('the money field', () => {
   it.each([
     ['0.45', '$ 0.45', 0.45],
-    ['1234.5', '$ 1,234.50', 1234.5],
+    ['1234.5', '$ 1,234.5', 1234.5],
     ['0.456', '$ 0.45', 0.45],
   ])('%s shows as "%s" and reads %s', (typed, shown, amount) => {
     const masked = maskitoTransform(typed, amountMask);
