@@ -79,9 +79,10 @@ function setup(
 ) {
   const server = fakeServer(options.answers ?? {});
   servers.push(server);
+  const store = new MemoryKeyValueStore();
   const cart = new CartService(
     new CommerceClient(server.http, testConfig),
-    new MemoryKeyValueStore(),
+    store,
     new MemoryLogger(),
     testConfig,
   );
@@ -133,6 +134,7 @@ function setup(
     deps,
     controller,
     cart,
+    store,
     server,
     session,
     alerts,
@@ -452,6 +454,34 @@ describe('the delivery cost', () => {
     await flush();
     expect(controller).toMatchObject({ deliveryMethod: 0, deliveryCost: 2, localId: 5 });
   });
+
+  it('keeps "Pagar" off while a newly chosen address is checked, so no earlier branch is sent', async () => {
+    const { controller, server, checks } = await held({
+      answers: { '/OrderCreateApp': placed(), '/OrderPaymentApp': ok({ estado: 'OK' }) },
+    });
+    expect(controller.canPay).toBe(true);
+    controller.addressChosen({ dismissed: true, address: north });
+    expect(controller.canPay).toBe(false);
+    await controller.submit();
+    expect(server.bodies('/OrderCreateApp')).toEqual([]);
+    settle(checks[0], true, { costo: '2', localId: 5 });
+    await flush();
+    expect(controller.canPay).toBe(true);
+    await controller.submit();
+    expect(server.bodies('/OrderCreateApp')).toMatchObject([
+      { local_id: 5, delivery_cost: 2, delivery_address: { label: 'Av. Norte' } },
+    ]);
+  });
+
+  it('in pick-up, a change of the customer leaves the delivery row at its cost, not checking', async () => {
+    const { controller, session, checks } = await held();
+    controller.changeDeliveryMethod(PICKUP);
+    await flush();
+    session.set({ ...baseUser, bonoDollars: 30 });
+    await flush();
+    expect(controller).toMatchObject({ costChecking: false, deliveryCost: 0 });
+    expect(checks).toEqual([]);
+  });
 });
 
 describe('the choosers', () => {
@@ -670,6 +700,27 @@ describe('paying', () => {
       await controller.submit();
       expect(fetchOrderStatus).toHaveBeenCalledTimes(1);
       expect(server.bodies('/OrderPaymentApp').map((b) => b.orderId)).toEqual([77, 79]);
+    });
+
+    it('with the earlier order unknown and cash chosen since, is still asked about after a restart', async () => {
+      const { controller, server, store } = await ready({
+        answers: { ...lost(), '/OrderCreateApp': [placed()] },
+        paidWith: null,
+      });
+      await controller.submit();
+      controller.paymentChosen({ dismissed: true, method: CASH, card });
+      await controller.submit();
+      expect(server.bodies('/OrderCreateApp')).toHaveLength(1);
+      // The cart's writes are queued; a restart reads what they left.
+      await flush();
+      const restarted = new CartService(
+        new CommerceClient(server.http, testConfig),
+        store,
+        new MemoryLogger(),
+        testConfig,
+      );
+      await restarted.autoLoad();
+      expect(restarted.unsettledCharge()).toBe(77);
     });
 
     it('with the earlier order unknown, sends nothing and says why', async () => {

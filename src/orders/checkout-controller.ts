@@ -157,6 +157,8 @@ export class CheckoutController {
     return (
       this.isValidPayment() &&
       this.validDelivery &&
+      // While a newly chosen address is checked, the branch and cost are still the last one's.
+      !(this.deliveryMethod === DELIVERY && this.costChecking) &&
       this.isValidLocal() &&
       !this.loading &&
       !this.#ended &&
@@ -228,6 +230,8 @@ export class CheckoutController {
   }
 
   async updateCost(): Promise<void> {
+    // In pick-up the address is checked again when delivery is chosen.
+    if (this.deliveryMethod !== DELIVERY) return;
     const request = ++this.#costRequest;
     const { latitude, longitude } = this.delivery;
     // A slow answer for an earlier address, or one that comes after pick-up was chosen, would
@@ -410,6 +414,11 @@ export class CheckoutController {
     const { cart } = this.deps;
     const paymentMethod = this.paymentMethod;
     const card = this.creditCard;
+    // Asked before the cart takes this visit's choices: an unsettled card order whose answer is
+    // still unknown must stay a card order in the stored cart, so a restart asks about it too.
+    const before = await this.#paidBefore();
+    if (before === 'paid') return PAID_PATH;
+    if (before === 'unknown') return undefined;
     cart.assignUser(user);
     cart.assignLocal(this.localId, this.deliveryCost);
     cart.setCustomer(checkoutCustomer(user, this.delivery));
@@ -421,9 +430,6 @@ export class CheckoutController {
       ? orderPoints(this.order.price(), user)
       : undefined;
     cart.setDollarPoints(points ?? 0);
-    const before = await this.#paidBefore();
-    if (before === 'paid') return PAID_PATH;
-    if (before === 'unknown') return undefined;
     let answer: Envelope;
     try {
       answer = await cart.sendOrder();
