@@ -344,6 +344,32 @@ describe('searching', () => {
     ]);
   });
 
+  it('asks for what was typed while the map was loading once it is there', async () => {
+    const asked: string[] = [];
+    const making = deferred<void>();
+    const { controller, element } = setup({
+      making: making.promise,
+      predictions: async (input) => {
+        asked.push(input);
+        return { status: 'OK', predictions: [{ description: 'Carolina', placeId: 'c' }] };
+      },
+    });
+    const opening = controller.open(element);
+    await controller.search('car');
+    expect(asked).toEqual([]);
+    making.resolve();
+    await opening;
+    await flush();
+    expect(asked).toEqual(['car']);
+    expect(controller.places).toHaveLength(1);
+    // A chosen place is not proposed again when the map is made anew on the current position.
+    await controller.choose({ description: 'Carolina', placeId: 'c' });
+    await controller.currentLocation();
+    await flush();
+    expect(asked).toEqual(['car']);
+    expect(controller.places).toEqual([]);
+  });
+
   it('drops an answer that comes after the text was emptied', async () => {
     const slow = deferred<PredictionsAnswer>();
     const { controller, element } = setup({ predictions: () => slow.promise });

@@ -58,6 +58,8 @@ export class AddressPickerController {
 
   #map: MapView | null = null;
   #places: PlacesService | null = null;
+  /** The search text was typed before there was a map to ask. */
+  #unasked = false;
   #geocoder: MapsKit['geocoder'] | null = null;
   #element: HTMLElement | null = null;
   /** Counts the map's builds: only the last one says when the looking ends. */
@@ -124,13 +126,14 @@ export class AddressPickerController {
 
   async search(query: string): Promise<void> {
     this.query = query;
+    const places = this.#places;
+    this.#unasked = query !== '' && !places;
     if (query === '') {
       this.places = [];
       this.#changed();
       return;
     }
     this.#changed();
-    const places = this.#places;
     if (!places) return;
     const opening = this.#opening;
     let answer;
@@ -250,6 +253,8 @@ export class AddressPickerController {
     void this.#geocode(chosen);
     void this.#check();
     this.#changed();
+    // Text typed while the map was loading found no one to ask.
+    if (this.#unasked) void this.search(this.query);
   }
 
   #take(point: GeoPoint): void {
