@@ -3,7 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { IonInputOtp } from '../../foundation/components/ionic/ion-input-otp';
 import { OTP_DIGIT_PATTERN, pastedDigits } from '../otp-input-rules';
 
-import { modalsClosed } from './modal-wait';
+import { focusFirstBox, otpInputsOf } from './otp-focus';
 
 export interface OtpBoxesHandle {
   focusFirst(): void;
@@ -13,9 +13,6 @@ interface OtpBoxesProps {
   /** The digits of the boxes joined in order, after every change. */
   onCode(code: string): void;
 }
-
-const inputsOf = (host: HTMLElement) =>
-  Array.from(host.querySelectorAll<HTMLInputElement>('input.native-input'));
 
 /**
  * The four code boxes: Ionic's one-time-code input, with the rules it does not have itself.
@@ -30,7 +27,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
 
   useImperativeHandle(ref, () => ({
     focusFirst: () => {
-      void modalsClosed().then(() => hostRef.current?.setFocus(0));
+      void focusFirstBox(() => hostRef.current);
     },
   }));
 
@@ -42,7 +39,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
     // one before moving; a plain focus would be sent on to the first empty box.
     const moveTo = (from: HTMLInputElement, index: number) => {
       from.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
-      inputsOf(host)[index]?.focus();
+      otpInputsOf(host)[index]?.focus();
     };
 
     const onPaste = (event: ClipboardEvent) => {
@@ -53,7 +50,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
 
     const onKeyDown = (event: KeyboardEvent) => {
       const input = event.target as HTMLInputElement;
-      const inputs = inputsOf(host);
+      const inputs = otpInputsOf(host);
       const index = inputs.indexOf(input);
       if (index < 0) return;
       if (event.key === ' ') {
@@ -72,7 +69,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
 
     // Ionic names the boxes in English; keep them Spanish whenever it renders them again.
     const rename = () => {
-      const inputs = inputsOf(host);
+      const inputs = otpInputsOf(host);
       inputs.forEach((input, i) => {
         const label = `Dígito ${i + 1} de ${inputs.length}`;
         if (input.getAttribute('aria-label') !== label) input.setAttribute('aria-label', label);
