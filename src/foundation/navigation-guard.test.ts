@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { NavigationGuard, TRANSITION_MS } from './navigation-guard';
+import { BACK_STEP, NavigationGuard, TRANSITION_MS } from './navigation-guard';
 
 describe('NavigationGuard', () => {
   it('drops a repeat to the same page while it opens, and lets it go once the transition ends', () => {
@@ -21,5 +21,17 @@ describe('NavigationGuard', () => {
     expect(guard.admit('/products/1')).toBe(true);
     expect(guard.admit('/products/2')).toBe(true);
     expect(guard.admit('/products/1')).toBe(false);
+  });
+
+  it('after a step back, lets the page just left open again at once; Back twice is one step', () => {
+    let now = 0;
+    const guard = new NavigationGuard(() => now);
+    expect(guard.admit('/confirm')).toBe(true);
+    now += 300;
+    expect(guard.admit(BACK_STEP)).toBe(true);
+    expect(guard.admit(BACK_STEP)).toBe(false);
+    now += 200;
+    expect(guard.admit('/confirm')).toBe(true);
+    expect(guard.admit('/confirm')).toBe(false);
   });
 });
