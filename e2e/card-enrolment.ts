@@ -27,10 +27,29 @@ export async function chooseCardExpiry(page: Page, expiry: string): Promise<void
   await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Aceptar' }).click();
 }
 
+// Statements are looked up by a card's last four digits: each fresh card of a run gets its own,
+// and none of the fixed test cards' (…6467, …9903, …4444, …1111).
+const TAKEN = new Set(['6467', '9903', '4444', '1111']);
+let lastGiven = Math.floor(Math.random() * 5000);
+
+function nextLastFour(): string {
+  let four: string;
+  do {
+    lastGiven = (lastGiven + 1) % 10_000;
+    four = String(lastGiven).padStart(4, '0');
+  } while (TAKEN.has(four));
+  return four;
+}
+
 /** A card of the journey's own, a new number each time so statements never mix. */
 export function freshVisa(): TestCard {
-  const digits = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10)).join('');
-  return { number: `4539${digits}`, ccv: '786', expiry: '08/2031', name: 'Camila Andrade' };
+  const digits = Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('');
+  return {
+    number: `4539${digits}${nextLastFour()}`,
+    ccv: '786',
+    expiry: '08/2031',
+    name: 'Camila Andrade',
+  };
 }
 
 /** Types the card into the open card form, as the customer does. */

@@ -47,6 +47,8 @@ const payScreen = (page: Page) => page.locator('.ion-page.scan-to-pay-page');
 async function cardsShown(page: Page): Promise<string[]> {
   await page.goto('/payments');
   await expect(cardList(page).getByRole('button', { name: 'Agregar tarjeta' })).toBeVisible();
+  // The button shows while the cards are still read from the device.
+  await expect(cardList(page).getByText('Cargando tarjetas…')).toHaveCount(0);
   return cardList(page)
     .getByText(/^•••• •••• •••• \d{4}$/)
     .allInnerTexts();
