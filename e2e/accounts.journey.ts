@@ -469,10 +469,22 @@ test('axe finds nothing grave on the account screens, the alert and the busy ove
   expect(ring).toBe('solid');
 
   await field(page, 'Email', 'login').fill(email);
-  await sandbox.fault('/LoginApp', { delayMs: 1500, times: 1 });
+  // The answer is held until the busy overlay has been checked: arriving during the check, it
+  // would have the code screen checked while it fades in.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    '**/LoginApp',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await continueOn(page, 'login').click();
   await expect(page.locator('.busy-overlay')).toBeVisible();
   await expectAccessible(page, 'indicador de espera');
+  answer();
   await expect(page).toHaveURL(/\/confirm$/);
   await expect(page).toHaveTitle(/^Código de verificación · /);
   await expect(screen(page, 'confirm').getByText(email, { exact: true })).toBeVisible();

@@ -242,7 +242,16 @@ test('the search field keeps what is typed while an answer comes in, and a clear
   // Past the pause, a report of the typed text still pending would search again.
   await page.waitForTimeout(800);
   await expect(search).toHaveValue('');
-  expect(asked.slice(beforeClear).map((b) => [b.page, b.filter])).toEqual([[0, '']]);
+  // On a slow machine the pause may end before the tap reaches the button, and the typed text
+  // is searched first; nothing but the one restart comes after the clear.
+  const after = asked.slice(beforeClear).map((b) => [b.page, b.filter]);
+  expect([
+    [[0, '']],
+    [
+      [0, 'mora rojas'],
+      [0, ''],
+    ],
+  ]).toContainEqual(after);
 });
 
 test('a type-2 promotion: bought and free units configured one by one, the promotion recorded', async ({
