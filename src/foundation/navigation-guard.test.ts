@@ -34,4 +34,13 @@ describe('NavigationGuard', () => {
     expect(guard.admit('/confirm')).toBe(true);
     expect(guard.admit('/confirm')).toBe(false);
   });
+
+  it('after a history step, lets the page left open again but still counts a step back as under way', () => {
+    const guard = new NavigationGuard(() => 0);
+    expect(guard.admit('/login')).toBe(true);
+    expect(guard.admit(BACK_STEP)).toBe(true);
+    guard.steppedBack();
+    expect(guard.admit('/login')).toBe(true);
+    expect(guard.admit(BACK_STEP)).toBe(false);
+  });
 });

@@ -22,11 +22,25 @@ export class NavigationGuard {
     for (const [other, at] of this.#inFlight) {
       if (time - at >= TRANSITION_MS) this.#inFlight.delete(other);
     }
-    // A step back ends the navigations it leaves: the page may be opened again at once.
-    if (path === BACK_STEP) this.#inFlight.clear();
+    if (path === BACK_STEP) this.steppedBack();
     this.#inFlight.set(path, time);
     return true;
+  }
+
+  /**
+   * A step back ends the navigations it leaves: the page may be opened again at once. A step
+   * back itself stays under way, or a second tap on Back would go back one page too far.
+   */
+  steppedBack(): void {
+    for (const path of [...this.#inFlight.keys()]) {
+      if (path !== BACK_STEP) this.#inFlight.delete(path);
+    }
   }
 }
 
 export const navigationGuard = new NavigationGuard();
+
+// Back by the browser, the phone's key or a gesture reaches the router as a history step.
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', () => navigationGuard.steppedBack());
+}
