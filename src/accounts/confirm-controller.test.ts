@@ -55,7 +55,7 @@ function setup(options?: Parameters<typeof fakeAuth>[0]) {
   const controller = new ConfirmController(port, async (message) => {
     alerts.push(message);
   });
-  return { auth, controller, alerts, state: () => controller.state.get() };
+  return { auth, port, controller, alerts, state: () => controller.state.get() };
 }
 
 /** Lets the promise chains of the calls run without moving the clock. */
@@ -210,4 +210,21 @@ describe('confirmation screen entered again', () => {
       expect(state().countdown).toEqual(stopped);
     },
   );
+
+  it('a resend whose "optData" is read after the screen was left starts no countdown', async () => {
+    const { controller, state, port } = setup();
+    await controller.enter();
+    vi.advanceTimersByTime(40_000);
+    let read: (opt: PendingActivation) => void = () => undefined;
+    port.pendingActivation = () => new Promise((resolve) => (read = resolve));
+    const running = controller.resend();
+    await flush();
+    controller.leave();
+    const stopped = state().countdown;
+    read(pending);
+    await running;
+    vi.advanceTimersByTime(5000);
+    expect(state().countdown).toEqual(stopped);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -107,6 +107,8 @@ export class ConfirmController {
     if (visit !== this.#visit) return;
     this.#check.reset();
     await this.#readOpt();
+    // Left while "optData" was read: a countdown started now would tick with no screen.
+    if (visit !== this.#visit) return;
     this.#countdown.start();
   }
 
