@@ -69,10 +69,7 @@ export function PaySlides({ cards, user, startAt, onSlideEnd, onAdd }: PaySlides
           <img src={imagePath('i-coints.svg')} alt="" className="pay-bono-coins" />
           <strong className="pay-bono-amount">{dollars(user.bonoDollars)}</strong>
           <span>{' dinero disponible '}</span>
-          <span className="pay-bono-points">
-            {String(user.bonoDollarPoints ?? 0)}
-            {' PUNTOS '}
-          </span>
+          <span className="pay-bono-points">{' PUNTOS '}</span>
         </div>
       </SwiperSlide>
       <SwiperSlide className="pay-slide">
