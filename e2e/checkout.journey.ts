@@ -335,7 +335,11 @@ test('a refused address save says "Error al actualizar" and keeps the picker ope
   await modal.getByRole('button', { name: 'Guardar' }).click();
   const alert = page.locator('ion-alert').filter({ hasText: 'Error al actualizar' });
   await expect(alert).toContainText('Perfil no disponible');
-  await alert.getByRole('button', { name: 'ok' }).click();
+  // The alert takes the focus, so the keyboard and a screen reader are taken to it.
+  await expect
+    .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('ion-alert'))))
+    .toBe(true);
+  await page.keyboard.press('Enter');
   await expect(alert).toHaveCount(0);
   await expect(modal.locator('.offline-map')).toBeVisible();
   // Closing leaves the cart's address as it was.
