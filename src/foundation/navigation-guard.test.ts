@@ -40,7 +40,14 @@ describe('NavigationGuard', () => {
     expect(guard.admit('/login')).toBe(true);
     expect(guard.admit(BACK_STEP)).toBe(true);
     guard.steppedBack();
-    expect(guard.admit('/login')).toBe(true);
     expect(guard.admit(BACK_STEP)).toBe(false);
+    expect(guard.admit('/login')).toBe(true);
+  });
+
+  it('lets the step back from a page opened right after a step back through', () => {
+    const guard = new NavigationGuard(() => 0);
+    expect(guard.admit(BACK_STEP)).toBe(true);
+    expect(guard.admit('/products/2')).toBe(true);
+    expect(guard.admit(BACK_STEP)).toBe(true);
   });
 });

@@ -22,7 +22,9 @@ export class NavigationGuard {
     for (const [other, at] of this.#inFlight) {
       if (time - at >= TRANSITION_MS) this.#inFlight.delete(other);
     }
+    // A page opened after a step back is a new place to step back from.
     if (path === BACK_STEP) this.steppedBack();
+    else this.#inFlight.delete(BACK_STEP);
     this.#inFlight.set(path, time);
     return true;
   }
