@@ -17,7 +17,7 @@ import {
  * ("1,37", "1.234,56"): where the phone's region writes decimals with a comma, its keypad offers no
  * point and its banks send amounts that way. A comma before three digits stays a thousands comma.
  */
-export function withDecimalPoint(text: string): string {
+function withDecimalPoint(text: string): string {
   if (text === ',') return '.';
   const comma = text.lastIndexOf(',');
   if (comma < 0 || comma < text.lastIndexOf('.')) return text;
