@@ -158,7 +158,8 @@ export class CheckoutController {
       this.isValidPayment() &&
       this.validDelivery &&
       // While a newly chosen address is checked, the branch and cost are still the last one's.
-      !(this.deliveryMethod === DELIVERY && this.costChecking) &&
+      // Only delivery checks: pick-up ends any check under way.
+      !this.costChecking &&
       this.isValidLocal() &&
       !this.loading &&
       !this.#ended &&
